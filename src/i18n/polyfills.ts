@@ -1,0 +1,2 @@
+// Locale capability for runtimes that lack it.
+export {};
