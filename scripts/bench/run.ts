@@ -1,0 +1,5 @@
+// One benchmark run: each section reports ratios, since the machines are shared.
+// Sections are added as the pieces they measure land.
+import { benchBundleSizes } from "./bundle-sizes";
+
+await benchBundleSizes();
