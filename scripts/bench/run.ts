@@ -1,5 +1,7 @@
 // One benchmark run: each section reports ratios, since the machines are shared.
 // Sections are added as the pieces they measure land.
 import { benchBundleSizes } from "./bundle-sizes";
+import { benchTabData } from "./tab-data";
 
+benchTabData();
 await benchBundleSizes();

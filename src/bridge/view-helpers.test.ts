@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  setupBlurOnLongPress,
+  setupGlobalOpenerListener,
+  setupMaterialDesignRipple,
+  setupSwitch,
+} from "./view-helpers";
+
+// Document listeners stay installed for the page's life, so install each routine once here.
+const opened: string[] = [];
+setupGlobalOpenerListener((href) => opened.push(href));
+setupBlurOnLongPress();
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  opened.length = 0;
+});
+
+describe("link interception", () => {
+  function click(target: Element): MouseEvent {
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+    target.dispatchEvent(event);
+    return event;
+  }
+
+  it("hands a click on a new-window link to the host, resolved, and lets the page see it", () => {
+    document.body.innerHTML = `<a target="_blank" href="/help?topic=trackers#top">Help</a>`;
+    const seenByPage = vi.fn();
+    document.body.addEventListener("click", seenByPage);
+    const event = click(document.querySelector("a")!);
+    expect(opened).toEqual([new URL("/help?topic=trackers#top", document.baseURI).href]);
+    expect(event.defaultPrevented).toBe(true);
+    expect(seenByPage).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      "a click on an icon inside the link",
+      `<a target="_blank" href="https://site.example/"><span>icon</span></a>`,
+      "span",
+    ],
+    ["a link without target", `<a href="https://site.example/">x</a>`, "a"],
+    [
+      "a link opening in a named window",
+      `<a target="other" href="https://site.example/">x</a>`,
+      "a",
+    ],
+    ["a link without address", `<a target="_blank">x</a>`, "a"],
+    ["a javascript: link", `<a target="_blank" href="javascript:alert(1)">x</a>`, "a"],
+    ["a data: link", `<a target="_blank" href="data:text/html,hi">x</a>`, "a"],
+    ["a mailto: link", `<a target="_blank" href="mailto:someone@site.example">x</a>`, "a"],
+    ["a button", `<button>x</button>`, "button"],
+  ])("leaves alone %s", (_name, markup, selector) => {
+    document.body.innerHTML = markup;
+    const event = click(document.querySelector(selector)!);
+    expect(opened).toEqual([]);
+    expect(event.defaultPrevented).toBe(false);
+  });
+});
+
+describe("ripples and switches", () => {
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <div id="scope" class="link-action">
+        <a class="link-action js-report" href="#">Report</a>
+        <a class="link-action" href="#">Row</a>
+      </div>
+      <a class="link-action" href="#">Outside</a>`;
+  });
+
+  const scope = () => document.getElementById("scope")!;
+
+  it("attaches one ripple per element inside the scope, once for the page's life", () => {
+    const first = setupMaterialDesignRipple(scope(), "link-action", "js-report");
+    expect(first).toHaveLength(2);
+    expect(document.querySelectorAll(".material-design-ripple")).toHaveLength(2);
+    expect(scope().classList.contains("material-design-ripple")).toBe(false);
+
+    first.forEach((cleanup) => cleanup());
+    expect(setupMaterialDesignRipple(scope(), "link-action")).toEqual([]);
+  });
+
+  it("takes the focus off a link clicked through its ripple", () => {
+    setupMaterialDesignRipple(scope(), "link-action");
+    const link = scope().querySelector<HTMLElement>(".js-report")!;
+    link.focus();
+    link.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(document.activeElement).not.toBe(link);
+  });
+
+  it("makes switches of buttons only, and a switch follows its first click only", () => {
+    document.body.innerHTML = `
+      <button class="mdc-switch mdc-switch--unselected" role="switch" aria-checked="false">
+        <div class="mdc-switch__track"></div>
+        <div class="mdc-switch__handle-track"><div class="mdc-switch__handle"><div class="mdc-switch__ripple"></div></div></div>
+      </button>
+      <span class="mdc-switch mdc-switch--unselected" role="switch" aria-checked="false">
+        <span class="mdc-switch__handle"><span class="mdc-switch__ripple"></span></span>
+      </span>`;
+    setupSwitch("mdc-switch");
+    setupSwitch("mdc-switch");
+    const button = document.querySelector("button")!;
+    const span = document.querySelector("span.mdc-switch")!;
+    span.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(span.getAttribute("aria-checked")).toBe("false");
+
+    button.click();
+    expect(button.getAttribute("aria-checked")).toBe("true");
+    button.click();
+    expect(button.getAttribute("aria-checked")).toBe("true");
+  });
+});
+
+describe("blur after a long press", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = `
+      <div id="scope">
+        <a class="link-action" href="#">Row <svg><path></path></svg></a>
+        <button class="plain">Plain</button>
+      </div>`;
+    setupMaterialDesignRipple(document.getElementById("scope")!, "link-action");
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // jsdom has PointerEvent, so the pointer pair is the one in use.
+  function longPress(press: Element, release: Element, ms: number): void {
+    press.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    vi.advanceTimersByTime(ms);
+    release.dispatchEvent(new Event("pointerup", { bubbles: true }));
+  }
+
+  it.each([
+    ["a release after more than 0.5 s on a ripple link", "a", "a", 501, false],
+    ["a release after exactly 0.5 s", "a", "a", 500, true],
+    ["a long press on a button without ripple or switch", "button", "button", 900, true],
+    ["a long press released on an inline icon", "a", "path", 900, true],
+  ])("%s keeps focus: %s", (_name, focusSelector, releaseSelector, ms, keepsFocus) => {
+    const focused = document.querySelector<HTMLElement>(focusSelector)!;
+    focused.focus();
+    longPress(focused, document.querySelector(releaseSelector)!, ms);
+    expect(document.activeElement === focused).toBe(keepsFocus);
+  });
+});

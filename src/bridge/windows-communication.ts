@@ -1,0 +1,18 @@
+// The Windows host's bridge; its host protocol lands later.
+import type { BackgroundChannel, BackgroundTabData, Communication } from "./common";
+import type { Msg } from "./messages";
+
+export class WindowsCommunication implements Communication {
+  setup(): void {}
+
+  fetch(_message: Msg): Promise<unknown> {
+    return Promise.resolve(undefined);
+  }
+
+  /** Stays pending until the host has sent its data. */
+  getBackgroundTabData(): Promise<BackgroundTabData> {
+    return new Promise<BackgroundTabData>(() => {});
+  }
+
+  backgroundMessage(_channel: BackgroundChannel): void {}
+}

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { i18n, ns, replaceCatalogueForTest, startLocalize } from "./localize";
+import { TRANSLATION_TOOL_SETTINGS, type Catalogue } from "./catalogue-list";
+
+/** A catalogue with the given titles (notes do not matter to the lookup). */
+function catalogue(titles: Record<string, string>): Catalogue {
+  const entries = Object.fromEntries(
+    Object.entries(titles).map(([key, title]) => [key, { title, note: "test" }]),
+  );
+  return { smartling: TRANSLATION_TOOL_SETTINGS, ...entries };
+}
+
+const restores: (() => void)[] = [];
+function useCatalogue(language: string, namespace: string, titles: Record<string, string>) {
+  restores.push(replaceCatalogueForTest(language, namespace, catalogue(titles)));
+}
+
+// Runs before anything has called startLocalize: other modules' tests rely on this.
+test("answers in English before start-up has started the lookup", () => {
+  expect(i18n.translate("report:sendReport.title")).toBe("Send Report");
+});
+
+beforeEach(() => startLocalize());
+afterEach(() => {
+  while (restores.length) restores.pop()?.();
+});
+
+describe("lookup in English", () => {
+  test.each([
+    ["report:sendReport.title", undefined, "Send Report"],
+    ["permissions:grant.title", undefined, "Always allow"],
+    // a lone apostrophe stands for itself
+    ["report:videos.title", undefined, "Video didn't play"],
+    [
+      "connection:certificateForDomain.title",
+      { domain: "example.com" },
+      "Certificate for example.com",
+    ],
+    // markup tags pass through as characters; argument values enter unchanged
+    [
+      "site:trackerNetworksSummaryNone.title",
+      undefined,
+      "We found <b>no trackers</b> on this site.",
+    ],
+    [
+      "site:trackerDomainsForCompany.title",
+      { companyName: "A <i>&</i> B" },
+      "Addresses used by A <i>&</i> B",
+    ],
+  ])("%s", (key, args, expected) => {
+    expect(i18n.translate(key, args)).toBe(expected);
+  });
+
+  test("ns.site is translate under the site namespace", () => {
+    expect(ns.site("navigationBack.title")).toBe(i18n.translate("site:navigationBack.title"));
+    expect(ns.site("sectionHeadingFirstParty.title", { domain: "news.example" })).toContain(
+      "news.example",
+    );
+  });
+
+  test.each([
+    ["permissions:camera.title", true],
+    ["permissions:bluetooth.title", false],
+    // host permission keys must not reach the catalogue objects' own prototype
+    ["permissions:__proto__.title", false],
+    ["permissions:constructor.title", false],
+    ["permissions:camera.note.length", false],
+    ["shared:trackers.title", false],
+  ])("hasTranslation(%s) is %s", (key, expected) => {
+    expect(i18n.hasTranslation(key)).toBe(expected);
+  });
+
+  test("the catalogue languages stand in catalogue order", () => {
+    expect(i18n.catalogueLanguages()).toEqual(
+      "bg cs da de el en es et fi fr hr hu it lt lv nb nl pl pt ro ru sk sl sv tr".split(" "),
+    );
+  });
+});
+
+describe("trackersBlockedDesc reads right for every count", () => {
+  const names = ["Alpha", "Beta", "Gamma", "Delta", "Epsilon", "Zeta"];
+  const slots = ["firstCompany", "secondCompany", "thirdCompany", "fourthCompany"];
+  // what the key insight passes: only as many names as there are, othersCount may be negative
+  const argsFor = (count: number) => ({
+    companyCount: count,
+    othersCount: count - 4,
+    ...Object.fromEntries(slots.slice(0, count).map((slot, i) => [slot, names[i]])),
+  });
+
+  test.each([
+    [0, "We blocked trackers on this site."],
+    [1, "We blocked trackers from <b>Alpha</b> on this site."],
+    [2, "We blocked trackers from <b>Alpha</b> and <b>Beta</b> on this site."],
+    [3, "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, and <b>Gamma</b> on this site."],
+    [
+      4,
+      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, and <b>Delta</b> on this site.",
+    ],
+    [
+      5,
+      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 1 other company on this site.",
+    ],
+    [
+      6,
+      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 2 other companies on this site.",
+    ],
+  ])("%i companies", (count, expected) => {
+    const warn = vi.spyOn(console, "warn");
+    expect(i18n.translate("site:trackersBlockedDesc.title", argsFor(count))).toBe(expected);
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+test.each([
+  [true, "We blocked trackers here."],
+  [false, "of sites."],
+])("majorTrackingNetworkDesc with blocked %s", (blocked, ending) => {
+  const text = i18n.translate("site:majorTrackingNetworkDesc.title", {
+    companyDisplayName: "Example Corp",
+    companyPrevalence: 43,
+    blocked,
+  });
+  expect(text).toContain("<b>Example Corp</b>");
+  expect(text).toContain("43%");
+  expect(text.endsWith(ending)).toBe(true);
+});
+
+describe("language switch", () => {
+  beforeEach(() => {
+    useCatalogue("de", "report", { sendReport: "Bericht senden" });
+    useCatalogue("de", "shared", { trackers: "Tracker" });
+  });
+
+  test("a translated key gives the German text, a missing one the English text", () => {
+    i18n.setLanguage("de");
+    expect(i18n.translate("report:sendReport.title")).toBe("Bericht senden");
+    expect(i18n.translate("report:thankYou.title")).toBe("Thank you!");
+    expect(i18n.hasTranslation("report:sendReport.title")).toBe(true);
+    expect(i18n.hasTranslation("report:thankYou.title")).toBe(true);
+  });
+
+  test("shared:trackers exists only once a translation holds it", () => {
+    expect(i18n.hasTranslation("shared:trackers.title")).toBe(false);
+    i18n.setLanguage("de");
+    expect(i18n.hasTranslation("shared:trackers.title")).toBe(true);
+  });
+
+  test("parsed texts are kept per language, so switching back shows English again", () => {
+    i18n.setLanguage("de");
+    expect(i18n.translate("report:sendReport.title")).toBe("Bericht senden");
+    i18n.setLanguage("en");
+    expect(i18n.translate("report:sendReport.title")).toBe("Send Report");
+  });
+
+  test("the document's language follows the switch", () => {
+    i18n.setLanguage("de");
+    expect(document.documentElement.lang).toBe("de");
+    startLocalize();
+    expect(document.documentElement.lang).toBe("en");
+  });
+
+  test("a text is formatted with the plural rules of the language it was found in", () => {
+    // Polish puts 2 in "few", English in "other".
+    const plural = "{n, plural, one {# one} few {# few} other {# other}}";
+    useCatalogue("en", "site", { count: plural });
+    i18n.setLanguage("pl");
+    expect(i18n.translate("site:count.title", { n: 2 })).toBe("2 other");
+    useCatalogue("pl", "site", { count: plural });
+    expect(i18n.translate("site:count.title", { n: 2 })).toBe("2 few");
+  });
+});
+
+describe("a text that fails", () => {
+  test.each([
+    ["cannot be parsed", "Broken {text", {}],
+    ["misses an argument", "{n, plural, one {# item} other {# items}}", {}],
+  ])("when it %s gives no text and one warning per lookup", (_case, title, args) => {
+    useCatalogue("en", "site", { broken: title });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    for (const lookup of [1, 2]) {
+      expect(i18n.translate("site:broken.title", args)).toBe("");
+      expect(warn).toHaveBeenCalledTimes(lookup);
+    }
+    expect(warn).toHaveBeenLastCalledWith(
+      "parseErrorHandler",
+      expect.anything(),
+      "site:broken.title",
+      title,
+      args,
+    );
+  });
+});

@@ -1,0 +1,120 @@
+// The preview's page-address parameters: they pick a sample state and change it, and `platform`
+// makes any page present itself as another platform.
+import {
+  createRequestDetails,
+  createTabData,
+  Protections,
+  type TabData,
+} from "../bridge/request-details";
+import { isValidPlatform, setEnvironmentOverride, type PlatformName } from "../bridge/environment";
+import type { DetectedRequest, MailveilUserData } from "../schema/schema";
+import { findDataState, placeholderUrl, protectionsOff } from "./sample-data";
+
+export interface Overrides {
+  tab: TabData;
+  /** The requests from which `tab.requestDetails` was last built. */
+  requests: DetectedRequest[];
+  platform: PlatformName;
+  mailveilUserData?: MailveilUserData;
+  theme?: "light" | "dark";
+}
+
+/**
+ * Builds the preview's tab from the query text and applies the page-wide effects of the
+ * parameters (platform class, `environmentOverride`, dark theme class). Throws "nope!" for a
+ * platform name outside the six.
+ */
+export function getOverrides(searchString: string): Overrides {
+  const params = new URLSearchParams(searchString);
+  // A parameter counts as set when its first value is non-empty.
+  const value = (name: string): string | null => params.get(name) || null;
+  const body = document.body;
+
+  const overrides: Overrides = {
+    tab: createTabData(placeholderUrl, false, Protections.default(), { requests: [] }),
+    requests: [],
+    platform: "example",
+  };
+  const { tab } = overrides;
+
+  // Protections off by any of three parameters: the host then reports the requests as allowed.
+  const convertRequests = (protections: Protections): void => {
+    overrides.requests = protectionsOff(overrides.requests);
+    tab.requestDetails = createRequestDetails(overrides.requests, []);
+    tab.protections = protections;
+  };
+
+  const stateName = value("state");
+  const state = stateName === null ? undefined : findDataState(stateName);
+  if (state) {
+    overrides.requests = state.requests;
+    tab.requestDetails = createRequestDetails(state.requests, []);
+    // The domain stays the placeholder's: only these fields come from the state.
+    tab.url = state.url;
+    tab.upgradedHttps = state.upgradedHttps;
+    tab.parentEntity = state.parentEntity;
+    tab.certificate = state.certificate;
+    tab.cookiePromptManagementStatus = state.cookiePromptManagementStatus;
+  }
+
+  const platform = value("platform");
+  if (platform !== null && isValidPlatform(platform)) {
+    overrides.platform = platform;
+    body.classList.remove("environment--example");
+    body.classList.add(`environment--${platform}`);
+    setEnvironmentOverride(platform);
+  }
+
+  if (params.has("theme")) {
+    const theme = params.get("theme");
+    if (theme === "light" || theme === "dark") overrides.theme = theme;
+    body.classList.toggle("body--theme-dark", overrides.theme === "dark");
+  }
+
+  if (params.get("contentBlockingException") === "true") {
+    convertRequests(new Protections(false, [], false, false));
+  }
+  if (value("allowlisted") !== null) {
+    convertRequests(new Protections(false, ["contentBlocking"], true, false));
+  }
+  if (value("specialDomainName") !== null || value("specialDomain") !== null) {
+    tab.specialDomainName = "extensions";
+  }
+  const locale = value("locale");
+  if (locale !== null) tab.locale = locale;
+  if (value("denylisted") !== null) {
+    convertRequests(new Protections(false, [], false, true));
+  }
+
+  if (value("consentManaged") !== null) {
+    tab.cookiePromptManagementStatus = {
+      consentManaged: true,
+      cosmetic: value("consentCosmetic") !== null,
+      optoutFailed: false,
+      configurable: value("consentConfigurable") !== null,
+    };
+  }
+
+  switch (overrides.platform) {
+    case "browser":
+      tab.mailveil = {};
+      tab.search = {};
+      tab.ctaScreens = {};
+      tab.permissions = [];
+      if (params.get("emailUser") === "true")
+        overrides.mailveilUserData = { nextAlias: "123456_next" };
+      break;
+    case "ios":
+      tab.platformLimitations = true;
+      tab.permissions = [];
+      break;
+    case "macos":
+      tab.platformLimitations = true;
+      break;
+    case "android":
+      tab.permissions = [];
+      break;
+  }
+
+  return overrides;
+}

@@ -1,0 +1,64 @@
+// The preview host: the panel on built-in sample data, with no host at all. It answers from the
+// one tab record the page-address parameters built, and logs what a real host would carry out.
+import type { BackgroundChannel, BackgroundTabData, Communication } from "../bridge/common";
+import { setupColorScheme, setupMutationObserver } from "../bridge/common";
+import {
+  CheckBrokenSiteReportHandledMessage,
+  OpenSettingsMessages,
+  RefreshEmailAliasMessage,
+  SetListsMessage,
+  type Msg,
+} from "../bridge/messages";
+import type { Overrides } from "./overrides";
+
+/** The private address a refresh hands out (the local part only). */
+export const samplePrivateAddress = "otter482916";
+
+const CONTINUOUS_INTERVAL_MS = 200;
+
+export class PreviewCommunication implements Communication {
+  private channel: BackgroundChannel | null = null;
+
+  constructor(
+    private readonly overrides: Overrides,
+    searchString: string,
+  ) {
+    // `continuous` keeps re-announcing the same data, for watching the screens re-derive.
+    if (new URLSearchParams(searchString).has("continuous")) {
+      setInterval(() => this.channel?.send("updateTabData"), CONTINUOUS_INTERVAL_MS);
+    }
+  }
+
+  setup(): void {
+    setupColorScheme()(this.overrides.theme);
+    setupMutationObserver((height) => console.log("Window height change:", height));
+  }
+
+  async fetch(message: Msg): Promise<unknown> {
+    const { platform } = this.overrides;
+    const hostShowsReport = platform === "ios" || platform === "android";
+    if (message instanceof SetListsMessage) {
+      console.warn("doing nothing by default with `setList`");
+    } else if (message instanceof RefreshEmailAliasMessage) {
+      if (platform === "browser") return { privateAddress: samplePrivateAddress };
+    } else if (
+      message instanceof CheckBrokenSiteReportHandledMessage ||
+      message instanceof OpenSettingsMessages
+    ) {
+      return hostShowsReport;
+    }
+    console.log("fetch - Not implemented", message);
+    return undefined;
+  }
+
+  /** The same two records every time, so what the screens write into them stays. */
+  async getBackgroundTabData(): Promise<BackgroundTabData> {
+    const { tab, mailveilUserData } = this.overrides;
+    return mailveilUserData ? { tab, mailveilUserData } : { tab };
+  }
+
+  backgroundMessage(channel: BackgroundChannel): void {
+    console.log("backgroundMessage - setting local channel");
+    this.channel = channel;
+  }
+}

@@ -1,0 +1,277 @@
+// The records that cross between a host and the panel, and their validators.
+//
+// Each validator is a zod schema, so `fooSchema.parse(x)` (throws) and `fooSchema.safeParse(x)`
+// (returns success or the error) are the two checks. Objects strip the keys they do not declare,
+// at every depth; nothing is coerced; unions try their options in the order written here.
+import * as z from "zod/mini";
+// Only the English messages: importing the locale set through the main entry bundles them all.
+import en from "zod/v4/locales/en.js";
+
+z.config(en());
+
+// ---------------------------------------------------------------------------------------------
+// Building blocks
+
+/** An object that is neither a list nor null: what a host may put where we take a record whole. */
+function isRecordLike(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "array";
+  if (typeof value === "number" && Number.isNaN(value)) return "NaN";
+  return typeof value;
+}
+
+/**
+ * A record taken whole, contents untouched. (`z.record` would rebuild it and drop keys such as
+ * "__proto__", so it would not be whole.)
+ */
+const anyRecord = z.custom<Record<string, unknown>>(isRecordLike, {
+  error: (issue) => `Invalid input: expected record, received ${describe(issue.input)}`,
+});
+
+/**
+ * Any number but NaN. zod's own number type also refuses the infinities, which are numbers to us:
+ * a prevalence has no range.
+ */
+const number = z.custom<number>((value) => typeof value === "number" && !Number.isNaN(value), {
+  error: (issue) => `Invalid input: expected number, received ${describe(issue.input)}`,
+});
+
+const text = z.string();
+const bool = z.boolean();
+
+// ---------------------------------------------------------------------------------------------
+// Requests and their state
+
+export const protectionsDisabledReasonSchema = z.literal("protectionDisabled");
+export const ownedByFirstPartyReasonSchema = z.literal("ownedByFirstParty");
+export const ruleExceptionReasonSchema = z.literal("ruleException");
+export const adClickAttributionReasonSchema = z.literal("adClickAttribution");
+export const otherThirdPartyRequestReasonSchema = z.literal("otherThirdPartyRequest");
+
+export const allowedReasonSchema = z.union([
+  protectionsDisabledReasonSchema,
+  ownedByFirstPartyReasonSchema,
+  ruleExceptionReasonSchema,
+  adClickAttributionReasonSchema,
+  otherThirdPartyRequestReasonSchema,
+]);
+
+export const stateBlockedSchema = z.object({ blocked: anyRecord });
+export const stateAllowedSchema = z.object({ allowed: z.object({ reason: allowedReasonSchema }) });
+
+// Blocked first: a state that carries both keys counts as blocked.
+export const requestStateSchema = z.union([stateBlockedSchema, stateAllowedSchema]);
+
+export const detectedRequestSchema = z.object({
+  url: text,
+  eTLDplus1: z.optional(text),
+  pageUrl: text,
+  state: requestStateSchema,
+  entityName: z.optional(text),
+  category: z.optional(text),
+  prevalence: z.optional(number),
+  ownerName: z.optional(text),
+});
+
+export const requestDataSchema = z.object({
+  requests: z.array(detectedRequestSchema),
+  installedSurrogates: z.optional(z.array(text)),
+});
+
+// ---------------------------------------------------------------------------------------------
+// Site records
+
+export const protectionsStatusSchema = z.object({
+  unprotectedTemporary: bool,
+  enabledFeatures: z.array(text),
+  allowlisted: bool,
+  denylisted: bool,
+});
+
+export const localeSettingsSchema = z.object({ locale: text });
+
+export const parentEntitySchema = z.object({ displayName: text, prevalence: number });
+
+export const cookiePromptManagementStatusSchema = z.object({
+  consentManaged: bool,
+  cosmetic: z.optional(bool),
+  optoutFailed: z.optional(bool),
+  selftestFailed: z.optional(bool),
+  configurable: z.optional(bool),
+});
+
+// ---------------------------------------------------------------------------------------------
+// Browser extension
+
+export const mailveilUserDataSchema = z.object({ nextAlias: text });
+
+export const refreshAliasResponseSchema = z.object({ personalAddress: text, privateAddress: text });
+
+export const breakageReportRequestSchema = z.object({
+  category: z.optional(text),
+  description: z.optional(text),
+});
+
+export const setListOptionsSchema = z.object({
+  lists: z.array(
+    z.object({
+      list: z.union([z.literal("allowlisted"), z.literal("denylisted")]),
+      domain: text,
+      value: bool,
+    }),
+  ),
+});
+
+export const searchSchema = z.object({ term: text });
+
+export const tabSchema = z.object({
+  id: z.optional(number),
+  url: text,
+  upgradedHttps: bool,
+  protections: protectionsStatusSchema,
+  localeSettings: z.optional(localeSettingsSchema),
+  parentEntity: z.optional(parentEntitySchema),
+  specialDomainName: z.optional(text),
+});
+
+export const getCorvaneDataSchema = z.object({
+  requestData: requestDataSchema,
+  mailveilUserData: z.optional(mailveilUserDataSchema),
+  tab: tabSchema,
+});
+
+export const extensionMessageGetCorvaneDataSchema = z.object({
+  messageType: z.literal("getCorvaneData"),
+  // The one field of any host record that may be null.
+  options: z.object({ tabId: z.optional(z.nullable(number)) }),
+});
+
+export const extensionMessageSetListOptionsSchema = z.object({
+  messageType: z.literal("setLists"),
+  options: setListOptionsSchema,
+});
+
+// ---------------------------------------------------------------------------------------------
+// Windows
+
+export const windowsViewModelSchema = z.object({
+  protections: protectionsStatusSchema,
+  rawRequestData: requestDataSchema,
+  tabUrl: text,
+  upgradedHttps: bool,
+  parentEntity: z.optional(parentEntitySchema),
+  permissions: z.optional(z.array(z.unknown())),
+  certificates: z.optional(z.array(z.unknown())),
+  cookiePromptManagementStatus: z.optional(cookiePromptManagementStatusSchema),
+});
+
+export const windowsIncomingViewModelSchema = z.object({
+  Feature: z.literal("Corvane"),
+  Name: z.literal("ViewModelUpdated"),
+  Data: windowsViewModelSchema,
+});
+
+export const windowsIncomingVisibilitySchema = z.object({
+  Feature: z.literal("Corvane"),
+  Name: z.literal("VisibilityChanged"),
+  Data: z.object({ isVisible: bool }),
+});
+
+/** Either envelope, tried in order: visibility first. */
+export const windowsIncomingMessageSchema = z.union([
+  windowsIncomingVisibilitySchema,
+  windowsIncomingViewModelSchema,
+]);
+
+/**
+ * Either envelope, chosen by the value of `Name` before anything else is checked, so a failure
+ * reports the problems of the one envelope the message claims to be.
+ */
+export const windowsIncomingMessageByNameSchema = z.discriminatedUnion("Name", [
+  windowsIncomingViewModelSchema,
+  windowsIncomingVisibilitySchema,
+]);
+
+// ---------------------------------------------------------------------------------------------
+// Types of the validated records
+
+export type AllowedReason = z.infer<typeof allowedReasonSchema>;
+export type ProtectionsDisabledReason = z.infer<typeof protectionsDisabledReasonSchema>;
+export type OwnedByFirstPartyReason = z.infer<typeof ownedByFirstPartyReasonSchema>;
+export type RuleExceptionReason = z.infer<typeof ruleExceptionReasonSchema>;
+export type AdClickAttributionReason = z.infer<typeof adClickAttributionReasonSchema>;
+export type OtherThirdPartyRequestReason = z.infer<typeof otherThirdPartyRequestReasonSchema>;
+export type StateBlocked = z.infer<typeof stateBlockedSchema>;
+export type StateAllowed = z.infer<typeof stateAllowedSchema>;
+export type RequestState = z.infer<typeof requestStateSchema>;
+export type DetectedRequest = z.infer<typeof detectedRequestSchema>;
+export type RequestData = z.infer<typeof requestDataSchema>;
+export type ProtectionsStatus = z.infer<typeof protectionsStatusSchema>;
+export type LocaleSettings = z.infer<typeof localeSettingsSchema>;
+export type ParentEntity = z.infer<typeof parentEntitySchema>;
+export type CookiePromptManagementStatus = z.infer<typeof cookiePromptManagementStatusSchema>;
+export type MailveilUserData = z.infer<typeof mailveilUserDataSchema>;
+export type RefreshAliasResponse = z.infer<typeof refreshAliasResponseSchema>;
+export type BreakageReportRequest = z.infer<typeof breakageReportRequestSchema>;
+export type SetListOptions = z.infer<typeof setListOptionsSchema>;
+export type Search = z.infer<typeof searchSchema>;
+export type Tab = z.infer<typeof tabSchema>;
+export type GetCorvaneData = z.infer<typeof getCorvaneDataSchema>;
+export type ExtensionMessageGetCorvaneData = z.infer<typeof extensionMessageGetCorvaneDataSchema>;
+export type ExtensionMessageSetListOptions = z.infer<typeof extensionMessageSetListOptionsSchema>;
+export type WindowsViewModel = z.infer<typeof windowsViewModelSchema>;
+export type WindowsIncomingViewModel = z.infer<typeof windowsIncomingViewModelSchema>;
+export type WindowsIncomingVisibility = z.infer<typeof windowsIncomingVisibilitySchema>;
+export type WindowsIncomingMessage = z.infer<typeof windowsIncomingMessageSchema>;
+
+// ---------------------------------------------------------------------------------------------
+// Records the hosts send that are taken as they come, unchecked
+
+export interface PermissionOption {
+  /** The option's identifier, also its text key in the permissions namespace. */
+  id: string;
+  /** Shown when no text exists for `id`. */
+  title: string;
+}
+
+export interface PermissionRow {
+  /** The permission's identifier, also its text key in the permissions namespace. */
+  key: string;
+  /** Shown when no text exists for `key`. */
+  title: string;
+  /** The id of the chosen option. */
+  permission: string;
+  paused: boolean;
+  used: boolean;
+  options: PermissionOption[];
+}
+
+export interface CertificatePublicKey {
+  type: string;
+  bitSize: number;
+  effectiveSize: number;
+  blockSize: number;
+  isPermanent: boolean;
+  canEncrypt: boolean;
+  canDecrypt: boolean;
+  canSign: boolean;
+  canVerify: boolean;
+  canDerive: boolean;
+  canWrap: boolean;
+  canUnwrap: boolean;
+  /** The key's bytes, Base64. */
+  externalRepresentation: string;
+  /** Base64. */
+  keyId: string;
+}
+
+export interface CertificateViewModel {
+  commonName: string;
+  summary: string;
+  emails: string[];
+  publicKey: CertificatePublicKey;
+}
