@@ -2,6 +2,8 @@
 // Sections are added as the pieces they measure land.
 import { benchBundleSizes } from "./bundle-sizes";
 import { benchTabData } from "./tab-data";
+import { benchFirstDraw } from "./first-draw";
 
 benchTabData();
+await benchFirstDraw();
 await benchBundleSizes();

@@ -1,4 +1,23 @@
-// Panel start-up. Replaced by the full start-up sequence as the panel's modules land.
-window.addEventListener("unhandledrejection", (event) => {
+// Panel start-up, run once the page's script has loaded. Imports only define things; everything
+// that reads the page or can fail (the preview parameters, the bridge choice and its set-up, the
+// text lookup, the page object) runs inside the guarded block, so a failure there is reported as
+// a start-up error and the panel stays hidden.
+import { chooseBridge } from "../../bridge/bridge";
+import { startLocalize } from "../../i18n/localize";
+import { initPopup, loadCss } from "./popup";
+
+// A promise failure nobody handles is reported once, as a warning: the panel carries on, so the
+// web view's own "uncaught" error report is held back.
+window.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => {
+  event.preventDefault();
   console.warn("UNHANDLED PROMISE REJECTION: " + String(event.reason));
 });
+
+try {
+  chooseBridge();
+  startLocalize();
+  initPopup();
+  loadCss();
+} catch (e) {
+  console.error("start up error", e);
+}

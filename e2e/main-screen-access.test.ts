@@ -1,0 +1,111 @@
+import type { Page } from "@playwright/test";
+import { test, expect, expectAccessible, saveScreenshot } from "./fixtures";
+import { openMainScreen, recordConsole } from "./support/panel";
+
+test.describe("accessibility of the main screen", () => {
+  for (const scheme of ["light", "dark"] as const) {
+    for (const platform of ["example", "android", "ios"]) {
+      test(`${platform}, ${scheme} scheme: no serious finding`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await openMainScreen(page, { state: "cnn", platform });
+        await expectAccessible(page);
+      });
+    }
+  }
+});
+
+/** Presses Tab until the focus is on an element matching `selector`; fails if it never gets there. */
+async function tabTo(page: Page, selector: string, limit = 30): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press("Tab");
+    const there = await page.evaluate(
+      (sel) => document.activeElement?.matches(sel) ?? false,
+      selector,
+    );
+    if (there) return;
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+/** Records, in the page, every click that reaches an element matching one of the selectors. */
+async function recordClicks(page: Page, selectors: string[]): Promise<() => Promise<string[]>> {
+  await page.evaluate((sels) => {
+    const w = window as unknown as { __clicks: string[] };
+    w.__clicks = [];
+    document.addEventListener(
+      "click",
+      (e) => {
+        for (const sel of sels) if ((e.target as Element).closest(sel)) w.__clicks.push(sel);
+      },
+      true,
+    );
+  }, selectors);
+  return () => page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks);
+}
+
+test.describe("keyboard alone", () => {
+  test("rows, switch and report link are reached with Tab and work with Enter and Space", async ({
+    page,
+  }) => {
+    await openMainScreen(page, { state: "cnn" });
+    const before = await page.evaluate(() => [location.href, history.length]);
+    const clicks = await recordClicks(page, [".main-nav__item", ".js-site-report-broken"]);
+
+    await page.locator("body").focus();
+    await tabTo(page, ".main-nav__item--link");
+    await page.keyboard.press("Enter");
+    await tabTo(page, ".main-nav__item--link");
+    await page.keyboard.press("Space");
+    await expect.poll(clicks).toEqual([".main-nav__item", ".main-nav__item"]);
+
+    await tabTo(page, ".js-site-toggle");
+    await page.keyboard.press("Space");
+    await expect(page.locator(".js-site-toggle-parent .toggle-spinner")).toBeVisible();
+
+    await tabTo(page, ".js-site-report-broken");
+    await page.keyboard.press("Enter");
+    await expect.poll(clicks).toContain(".js-site-report-broken");
+
+    // nothing on the main screen navigates the page or adds a history entry
+    expect(await page.evaluate(() => [location.href, history.length])).toEqual(before);
+  });
+
+  test("iOS: the done link closes the panel from the keyboard", async ({ page }) => {
+    const logs = recordConsole(page, "log");
+    await openMainScreen(page, { state: "cnn", platform: "ios" });
+    await page.locator("body").focus();
+    await tabTo(page, ".js-site-done");
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => logs.some((l) => l.text.startsWith("fetch - Not implemented")))
+      .toBe(true);
+    await expect.poll(() => logs.every((l) => l.args.length > 0)).toBe(true);
+    const sent = logs.filter((l) => l.text.startsWith("fetch - Not implemented"));
+    expect(sent).toHaveLength(1);
+    expect(sent[0].args[1]).toEqual({ kind: "CloseMessage" });
+  });
+});
+
+test.describe("screenshots for review", () => {
+  const shots: { state: string; params?: Record<string, string> }[] = [
+    { state: "cnn" },
+    { state: "04" },
+    { state: "google" },
+    { state: "consent-managed-configurable", params: { allowlisted: "true" } },
+  ];
+  for (const platform of ["example", "android", "ios"]) {
+    for (const scheme of ["light", "dark"] as const) {
+      test(`${platform}, ${scheme}`, async ({ page }) => {
+        await page.setViewportSize({ width: 360, height: 640 });
+        await page.emulateMedia({ colorScheme: scheme });
+        for (const { state, params } of shots) {
+          await openMainScreen(page, { state, platform, ...params });
+          // the page is drawn once its stylesheets are in and its images decoded
+          await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+          const suffix = params ? "-" + Object.keys(params).join("-") : "";
+          await saveScreenshot(page, `main-${platform}-${scheme}-${state}${suffix}`);
+        }
+      });
+    }
+  }
+});

@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { TabData } from "../../bridge/request-details";
+import { SiteCompanyList } from "./site-company-list";
+
+const bridge = vi.hoisted(() => ({ getBackgroundTabData: vi.fn() }));
+vi.mock("../../bridge/bridge", () => ({ getBridge: () => bridge }));
+
+const live: SiteCompanyList[] = [];
+function make(attrs?: Record<string, unknown>): SiteCompanyList {
+  const model = new SiteCompanyList(attrs);
+  live.push(model);
+  return model;
+}
+afterEach(() => {
+  for (const model of live.splice(0)) model.destroy();
+});
+
+const tab = { url: "https://example.com/", domain: "example.com" } as unknown as TabData;
+
+describe("SiteCompanyList", () => {
+  it("starts without a tab whatever the attributes say, under the owner's name", () => {
+    const model = make({ modelName: "siteCompanyList42", tab });
+    expect(model.tab).toBeNull();
+    expect(model.modelName).toBe("siteCompanyList42");
+    expect(make().modelName).toBe("siteCompanyList");
+  });
+
+  it("holds the fetched tab once the fetch completes", async () => {
+    bridge.getBackgroundTabData.mockResolvedValue({ tab });
+    const model = make();
+    const done = model.fetchAsyncData();
+    expect(model.tab).toBeNull();
+    await expect(done).resolves.toBeUndefined();
+    expect(model.tab).toBe(tab);
+    expect(bridge.getBackgroundTabData).toHaveBeenCalledTimes(1);
+  });
+
+  it("completes and keeps its tab when the answer has none", async () => {
+    bridge.getBackgroundTabData.mockResolvedValue({ tab: null });
+    const model = make();
+    await model.fetchAsyncData();
+    expect(model.tab).toBeNull();
+  });
+});

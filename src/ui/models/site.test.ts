@@ -1,0 +1,461 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BackgroundTabData, Communication } from "../../bridge/common";
+import type { Msg } from "../../bridge/messages";
+import { createTabData, Protections, type TabData } from "../../bridge/request-details";
+import type { DetectedRequest, PermissionRow } from "../../schema/schema";
+import { i18n, replaceCatalogueForTest } from "../../i18n/localize";
+import { store, type Notification } from "../base/store";
+import { Site } from "./site";
+
+const bridge = vi.hoisted(() => ({
+  current: null as unknown as Communication,
+}));
+
+vi.mock("../../bridge/bridge", () => ({
+  getBridge: () => bridge.current,
+  platform: { name: "example" },
+}));
+
+/** A bridge that answers every tab request with `answer()` and records the messages it is given. */
+function fakeBridge(answer: () => Promise<BackgroundTabData>) {
+  const sent: Msg[] = [];
+  const fake = {
+    sent,
+    setup: vi.fn(),
+    fetch: vi.fn((message: Msg): Promise<unknown> => {
+      sent.push(message);
+      return Promise.resolve(undefined);
+    }),
+    getBackgroundTabData: vi.fn(answer),
+    backgroundMessage: vi.fn(),
+  };
+  bridge.current = fake;
+  return fake;
+}
+
+const page = "https://news.example/";
+
+function request(
+  entityName: string,
+  url: string,
+  extra: Partial<DetectedRequest> = {},
+): DetectedRequest {
+  return { url, pageUrl: page, entityName, state: { blocked: {} }, ...extra };
+}
+
+function makeTab(
+  requests: DetectedRequest[] = [],
+  fields: Partial<TabData> = {},
+  protections = Protections.default(),
+): TabData {
+  return { ...createTabData(page, false, protections, { requests }), ...fields };
+}
+
+/** Every change and action the models named `name` publish, as [attribute or action, value]. */
+function recordNotifications(name = "site") {
+  const seen: [string, unknown][] = [];
+  const onChange = (n: Notification) => seen.push([n.change!.attribute, n.change!.value]);
+  const onAction = (n: Notification) => seen.push([n.action!, n.data]);
+  store.subscribe.on(`change:${name}`, onChange);
+  store.subscribe.on(`action:${name}`, onAction);
+  cleanups.push(() => {
+    store.subscribe.off(`change:${name}`, onChange);
+    store.subscribe.off(`action:${name}`, onAction);
+  });
+  return seen;
+}
+
+function announceUpdate(): void {
+  store.publish({
+    notifierName: "backgroundMessage",
+    action: "updateTabData",
+    data: null,
+    attributes: {},
+  });
+}
+
+const cleanups: (() => void)[] = [];
+let models: Site[] = [];
+
+function newSite(attrs?: { modelName?: string }): Site {
+  const site = new Site(attrs);
+  models.push(site);
+  return site;
+}
+
+async function fetchedSite(tab: TabData | undefined, extra: Partial<BackgroundTabData> = {}) {
+  const fake = fakeBridge(() => Promise.resolve({ tab: tab as TabData, ...extra }));
+  const site = newSite();
+  await site.getBackgroundTabData();
+  return { site, fake };
+}
+
+beforeEach(() => {
+  i18n.setLanguage("en");
+});
+
+afterEach(() => {
+  for (const model of models) model.destroy();
+  models = [];
+  while (cleanups.length) cleanups.pop()!();
+  vi.useRealTimers();
+});
+
+describe("first fetch", () => {
+  it("publishes the tab, then the derived fields, in order", async () => {
+    const seen = recordNotifications();
+    await fetchedSite(
+      makeTab(
+        [
+          request("Alpha", "https://ads.alpha.example/a.js", {
+            ownerName: "Alpha Inc",
+            prevalence: 80,
+          }),
+          request("Beta", "https://beta.example/b.js", { ownerName: "Beta Ltd", prevalence: 3 }),
+        ],
+        { permissions: [] },
+      ),
+    );
+    expect(seen.map(([attribute]) => attribute)).toEqual([
+      "tab",
+      "isaMajorTrackingNetwork",
+      "protectionsEnabled",
+      "disabled",
+      "permissions",
+      "trackerNetworks",
+      "totalTrackerNetworksCount",
+      "majorTrackerNetworksCount",
+    ]);
+    expect(seen.find(([a]) => a === "disabled")?.[1]).toBe(false);
+  });
+
+  it.each([
+    ["de", "de", null],
+    ["pt-BR", "en", "Unsupported locale pt-BR"],
+    ["EN", "en", "Unsupported locale EN"],
+    ["xx", "en", "Unsupported locale xx"],
+    ["", "en", null],
+    [null, "en", null],
+  ])("locale %j gives the language %s", async (locale, language, warning) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await fetchedSite(makeTab([], { locale }));
+    expect(i18n.currentLanguage()).toBe(language);
+    if (warning) expect(warn).toHaveBeenCalledWith(warning);
+    else expect(warn).not.toHaveBeenCalled();
+  });
+
+  it("switches the language before the connection text is looked up", async () => {
+    const restore = replaceCatalogueForTest("de", "site", {
+      connectionSecure: { title: "Sichere Verbindung", note: "" },
+    } as never);
+    cleanups.push(restore);
+    const { site } = await fetchedSite(makeTab([], { locale: "de" }));
+    expect(site.httpsStatusText).toBe("Sichere Verbindung");
+  });
+
+  it.each([
+    [25, true],
+    [24.9, false],
+    [Number.NaN, false],
+    ["80" as unknown as number, false],
+  ])("a parent company with prevalence %j is a major network: %s", async (prevalence, major) => {
+    const { site } = await fetchedSite(
+      makeTab([], { parentEntity: { displayName: "Owner", prevalence } }),
+    );
+    expect(site.isaMajorTrackingNetwork).toBe(major);
+  });
+
+  it("counts page companies above 25 as major networks, not at 25", async () => {
+    const { site } = await fetchedSite(
+      makeTab([
+        request("A", "https://a.example/", { prevalence: 25 }),
+        request("B", "https://b.example/", { prevalence: 25.5 }),
+        request("C", "https://c.example/", { prevalence: 80 }),
+      ]),
+    );
+    expect(site.majorTrackerNetworksCount).toBe(2);
+  });
+
+  it("counts named companies once and unknown-owned ones per request host", async () => {
+    const { site } = await fetchedSite(
+      makeTab([
+        request("A", "https://one.a.example/x", { ownerName: "A Corp" }),
+        request("A", "https://two.a.example/x", { ownerName: "A Corp" }),
+        request("Hidden", "https://h1.example/x", { ownerName: "unknown" }),
+        request("B", "https://b.example/x", { ownerName: "B Corp" }),
+        request("Hidden", "https://h2.example/x", { ownerName: "unknown" }),
+        request("Hidden", "https://h3.example/x", { ownerName: "unknown" }),
+        request("Hidden", "https://h3.example/y", { ownerName: "unknown" }),
+      ]),
+    );
+    expect(site.trackerNetworks).toEqual(["A Corp", "B Corp"]);
+    expect(site.totalTrackerNetworksCount).toBe(5);
+  });
+
+  it("an answer without a tab leaves the model on 'new tab'", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const { site } = await fetchedSite(undefined);
+    expect(site.domain).toBe("new tab");
+    expect(site.disabled).toBe(true);
+    expect(debug).toHaveBeenCalledWith("Site model: no tab");
+  });
+
+  it("a failing bridge is logged and the promise never settles", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    fakeBridge(() => Promise.reject(new Error("host gone")));
+    const site = newSite();
+    const settled = vi.fn();
+    site.getBackgroundTabData().then(settled, settled);
+    await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    expect(log.mock.calls[0][0]).toBe("❌ [models/site] --> ");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).not.toHaveBeenCalled();
+    expect(site.tab).toBeNull();
+  });
+});
+
+describe("derived state", () => {
+  it.each([
+    // allowlisted, denylisted, unprotectedTemporary, features, isBroken, protectionsEnabled
+    [false, false, false, ["contentBlocking"], false, true],
+    [true, false, false, ["contentBlocking"], false, false],
+    [false, false, false, [], true, false],
+    [false, true, false, [], true, true],
+    [false, false, true, ["contentBlocking"], true, false],
+    [true, true, false, ["contentBlocking"], false, true],
+  ])(
+    "allowlisted %s, denylisted %s, temporary %s, features %j: broken %s, enabled %s",
+    async (allowlisted, denylisted, temporary, features, broken, enabled) => {
+      const protections = new Protections(temporary, features, allowlisted, denylisted);
+      const { site } = await fetchedSite(makeTab([], {}, protections));
+      expect(site.isBroken).toBe(broken);
+      expect(site.protectionsEnabled).toBe(enabled);
+    },
+  );
+
+  it.each([
+    ["http://news.example/", false, "none"],
+    ["https://news.example/", false, "secure"],
+    ["HTTPS://news.example/", false, "none"],
+    ["http://news.example/", true, "upgraded"],
+  ])("address %s, upgraded %s: connection %s", async (url, upgradedHttps, state) => {
+    const { site } = await fetchedSite(makeTab([], { url, upgradedHttps }));
+    expect(site.httpsState).toBe(state);
+    const key = state === "none" ? "site:connectionNotSecure.title" : "site:connectionSecure.title";
+    expect(site.httpsStatusText).toBe(i18n.translate(key));
+  });
+
+  it("a special page stays disabled under its own name", async () => {
+    const { site } = await fetchedSite(makeTab([], { specialDomainName: "extensions" }));
+    expect(site.disabled).toBe(true);
+    expect(site.domain).toBe("extensions");
+  });
+});
+
+describe("host updates", () => {
+  it("a burst of announcements gives one fetch, 100 ms after the last", async () => {
+    const { site, fake } = await fetchedSite(makeTab());
+    vi.useFakeTimers();
+    announceUpdate();
+    vi.advanceTimersByTime(50);
+    announceUpdate();
+    vi.advanceTimersByTime(50);
+    announceUpdate();
+    vi.advanceTimersByTime(99);
+    expect(fake.getBackgroundTabData).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(fake.getBackgroundTabData).toHaveBeenCalledTimes(2);
+    expect(site.timeout).toBeNull();
+  });
+
+  it("an announcement while the first fetch is pending is ignored", async () => {
+    vi.useFakeTimers();
+    let answer!: (data: BackgroundTabData) => void;
+    const fake = fakeBridge(() => new Promise((resolve) => (answer = resolve)));
+    const site = newSite();
+    const first = site.getBackgroundTabData();
+    announceUpdate();
+    vi.advanceTimersByTime(500);
+    answer({ tab: makeTab() });
+    await first;
+    vi.advanceTimersByTime(500);
+    expect(fake.getBackgroundTabData).toHaveBeenCalledTimes(1);
+  });
+
+  it("a refetch re-derives and publishes the changed counts", async () => {
+    const tabs = [makeTab(), makeTab([request("A", "https://a.example/", { prevalence: 50 })])];
+    const fake = fakeBridge(() => Promise.resolve({ tab: tabs.shift() ?? makeTab() }));
+    const site = newSite();
+    await site.getBackgroundTabData();
+    const seen = recordNotifications();
+    vi.useFakeTimers();
+    announceUpdate();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fake.getBackgroundTabData).toHaveBeenCalledTimes(2);
+    expect(site.totalTrackerNetworksCount).toBe(1);
+    expect(seen.map(([a]) => a)).toEqual([
+      "protectionsEnabled",
+      "disabled",
+      "permissions",
+      "trackerNetworks",
+      "totalTrackerNetworksCount",
+      "majorTrackerNetworksCount",
+    ]);
+  });
+
+  it("after the switch, updates replace the tab silently", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const later = makeTab([request("A", "https://a.example/")]);
+    const { site, fake } = await fetchedSite(makeTab());
+    site.toggleAllowlist();
+    fake.getBackgroundTabData.mockImplementation(() => Promise.resolve({ tab: later }));
+    const seen = recordNotifications();
+    vi.useFakeTimers();
+    announceUpdate();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(site.tab).toBe(later);
+    expect(site.totalTrackerNetworksCount).toBe(0);
+    expect(seen).toEqual([]);
+    expect(log).toHaveBeenCalledWith("not updating because acceptingUpdates was false");
+  });
+});
+
+describe("protection switch", () => {
+  it.each([
+    [
+      "a normal site",
+      new Protections(false, ["contentBlocking"], false, false),
+      [
+        { list: "denylisted", domain: "news.example", value: false },
+        { list: "allowlisted", domain: "news.example", value: true },
+      ],
+    ],
+    [
+      "an allowlisted site",
+      new Protections(false, ["contentBlocking"], true, false),
+      [
+        { list: "denylisted", domain: "news.example", value: false },
+        { list: "allowlisted", domain: "news.example", value: false },
+      ],
+    ],
+    [
+      "a broken site",
+      new Protections(false, [], false, false),
+      [{ list: "denylisted", domain: "news.example", value: true }],
+    ],
+    [
+      "a broken, denylisted site",
+      new Protections(true, ["contentBlocking"], false, true),
+      [{ list: "denylisted", domain: "news.example", value: false }],
+    ],
+  ])("%s sends its list entries", async (_name, protections, lists) => {
+    const { site, fake } = await fetchedSite(makeTab([], {}, protections));
+    site.toggleAllowlist();
+    expect(site.acceptingUpdates).toBe(false);
+    expect(fake.sent.map((m) => m.toJSON())).toEqual([{ lists, kind: "SetListsMessage" }]);
+  });
+
+  it("a failing host is logged as an error", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { site, fake } = await fetchedSite(makeTab());
+    const failure = new Error("refused");
+    fake.fetch.mockImplementation(() => Promise.reject(failure));
+    site.toggleAllowlist();
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(failure));
+  });
+});
+
+describe("requests to the host", () => {
+  const permissions: PermissionRow[] = [
+    {
+      key: "camera",
+      title: "Camera",
+      permission: "ask",
+      paused: false,
+      used: true,
+      options: [
+        { id: "ask", title: "Ask" },
+        { id: "deny", title: "Deny" },
+      ],
+    },
+  ];
+
+  it("a permission choice is published on a copy, then sent", async () => {
+    const hostRows = JSON.parse(JSON.stringify(permissions)) as PermissionRow[];
+    const { site, fake } = await fetchedSite(makeTab([], { permissions: hostRows }));
+    const seen = recordNotifications();
+    site.updatePermission("camera", "deny");
+    expect(seen).toHaveLength(1);
+    expect(seen[0][0]).toBe("permissions");
+    expect((seen[0][1] as PermissionRow[])[0].permission).toBe("deny");
+    expect(hostRows[0].permission).toBe("ask");
+    expect(fake.sent.map((m) => m.toJSON())).toEqual([
+      { id: "camera", value: "deny", kind: "UpdatePermissionMessage" },
+    ]);
+
+    // the next host update puts the host's list back
+    vi.useFakeTimers();
+    announceUpdate();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(site.permissions).toBe(hostRows);
+  });
+
+  it.each([
+    ["a key no row has", permissions, "microphone"],
+    ["no permission list", undefined, "camera"],
+  ])("%s: nothing published, nothing sent", async (_name, rows, key) => {
+    const { site, fake } = await fetchedSite(makeTab([], { permissions: rows }));
+    const seen = recordNotifications();
+    site.updatePermission(key, "deny");
+    expect(seen).toEqual([]);
+    expect(fake.sent).toEqual([]);
+  });
+
+  it("hands over the report question and the close request", async () => {
+    const { site, fake } = await fetchedSite(makeTab());
+    fake.fetch.mockImplementation((message: Msg) => {
+      fake.sent.push(message);
+      return Promise.resolve(true);
+    });
+    await expect(site.checkBrokenSiteReportHandled()).resolves.toBe(true);
+    site.close();
+    expect(fake.sent.map((m) => m.kind)).toEqual([
+      "CheckBrokenSiteReportHandledMessage",
+      "CloseMessage",
+    ]);
+  });
+
+  it("a bridge that throws at once is logged with the fixed texts", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const rows = JSON.parse(JSON.stringify(permissions)) as PermissionRow[];
+    const { site, fake } = await fetchedSite(makeTab([], { permissions: rows }));
+    fake.fetch.mockImplementation(() => {
+      throw new Error("no host");
+    });
+    await expect(site.setLists([])).resolves.toBe(false);
+    await expect(site.checkBrokenSiteReportHandled()).resolves.toBe(false);
+    site.close();
+    site.updatePermission("camera", "deny");
+    expect(error.mock.calls.map((c) => c[0])).toEqual([
+      "setList error",
+      "checkBrokenSiteReportHandled error",
+      "close error",
+      "updatePermission error",
+    ]);
+    // the choice stays on the model although the host could not be told
+    expect(site.permissions?.[0].permission).toBe("deny");
+  });
+});
+
+describe("naming", () => {
+  it("a second site model takes the name it is given", async () => {
+    fakeBridge(() => Promise.resolve({ tab: makeTab() }));
+    const root = newSite();
+    const second = newSite({ modelName: "site471" });
+    expect(root.modelName).toBe("site");
+    expect(second.modelName).toBe("site471");
+    const seen = recordNotifications("site471");
+    await second.getBackgroundTabData();
+    expect(seen[0][0]).toBe("tab");
+  });
+});

@@ -1,0 +1,310 @@
+// The current tab as the screens show it. The model fetches the tab data from the bridge, picks
+// the display language on its first fetch, derives the protection and connection state and the
+// tracker counts, follows the host's updates on the channel, and sends the site's requests to the
+// host (protections off or on, a permission choice, the report-form question, closing).
+import { BaseModel } from "../base/model";
+import { getBridge } from "../../bridge/bridge";
+import type { BackgroundTabData } from "../../bridge/common";
+import {
+  CheckBrokenSiteReportHandledMessage,
+  CloseMessage,
+  SetListsMessage,
+  UpdatePermissionMessage,
+  type ListChange,
+} from "../../bridge/messages";
+import type { TabData } from "../../bridge/request-details";
+import type { MailveilUserData, PermissionRow } from "../../schema/schema";
+import { i18n } from "../../i18n/localize";
+import { httpsMessages } from "../../shared/data/constants";
+
+/** Prevalence (percent of sites) from which a company counts as a major tracker network. */
+export const MAJOR_TRACKER_THRESHOLD_PCT = 25;
+
+/** How long the model waits for a burst of host updates to settle before it fetches again. */
+const UPDATE_DEBOUNCE_MS = 100;
+
+export type HttpsState = "upgraded" | "secure" | "none";
+
+/** The part of a channel notification the model looks at. */
+interface ChannelNotification {
+  action?: string;
+}
+
+// Prevalences come from the host unchecked: anything that is not a finite number counts as 0.
+const prevalenceOf = (value: unknown): number =>
+  typeof value === "number" && Number.isFinite(value) ? value : 0;
+
+export class Site extends BaseModel {
+  declare disabled: boolean;
+  declare tab: TabData | null;
+  declare permissions: PermissionRow[] | null | undefined;
+  declare domain: string;
+  declare protectionsEnabled: boolean;
+  declare isBroken: boolean;
+  declare isAllowlisted: boolean;
+  declare isDenylisted: boolean;
+  declare httpsState: HttpsState;
+  declare httpsStatusText: string;
+  declare majorTrackerNetworksCount: number;
+  declare totalTrackerNetworksCount: number;
+  declare trackerNetworks: (string | undefined)[];
+  declare isaMajorTrackingNetwork: boolean;
+  declare mailveilUserData: MailveilUserData | null | undefined;
+  declare acceptingUpdates: boolean;
+  declare timeout: ReturnType<typeof setTimeout> | null;
+
+  /** `attrs.modelName` names a second site model (the sub-screens' "site<number>"). */
+  constructor(attrs?: { modelName?: string } & Record<string, unknown>) {
+    super();
+    this.modelName = "site";
+    this.disabled = true;
+    this.tab = null;
+    this.permissions = null;
+    this.domain = "-";
+    this.protectionsEnabled = false;
+    this.isBroken = false;
+    this.isAllowlisted = false;
+    this.isDenylisted = false;
+    this.httpsState = "none";
+    this.httpsStatusText = "";
+    this.majorTrackerNetworksCount = 0;
+    this.totalTrackerNetworksCount = 0;
+    this.trackerNetworks = [];
+    this.isaMajorTrackingNetwork = false;
+    this.mailveilUserData = null;
+    this.acceptingUpdates = true;
+    this.timeout = null;
+    this.initModel(attrs);
+    this.bindEvents([[this.store.subscribe, "action:backgroundMessage", this.handleBackgroundMsg]]);
+  }
+
+  /**
+   * The first fetch: resolves once the tab is held and its fields derived. A failure is logged
+   * and the promise never settles, so a view waiting on it draws nothing.
+   */
+  getBackgroundTabData(): Promise<void> {
+    return new Promise((resolve) => {
+      let request: Promise<BackgroundTabData>;
+      try {
+        request = getBridge().getBackgroundTabData();
+      } catch (e) {
+        console.log("❌ [models/site] --> ", e);
+        return;
+      }
+      request
+        .then((answer) => {
+          if (!answer) throw new Error("no tab data");
+          this._applyFirstAnswer(answer);
+          resolve();
+        })
+        .catch((e: unknown) => {
+          console.log("❌ [models/site] --> ", e);
+        });
+    });
+  }
+
+  private _applyFirstAnswer(answer: BackgroundTabData): void {
+    const { tab } = answer;
+    if (tab) {
+      this._applyLocale(tab.locale);
+      this.set("tab", tab);
+      this.domain = tab.domain;
+      const prevalence = prevalenceOf(tab.parentEntity?.prevalence);
+      this.set("isaMajorTrackingNetwork", prevalence >= MAJOR_TRACKER_THRESHOLD_PCT);
+    } else {
+      this.domain = "new tab";
+      console.debug("Site model: no tab");
+    }
+    this.mailveilUserData = answer.mailveilUserData;
+    this.update();
+  }
+
+  // The host's language is taken only when it is one of ours exactly ("pt", not "pt-BR" or "PT").
+  private _applyLocale(locale: unknown): void {
+    if (typeof locale !== "string" || locale === "") return;
+    if (i18n.catalogueLanguages().includes(locale)) {
+      i18n.setLanguage(locale);
+    } else {
+      console.warn("Unsupported locale " + locale);
+    }
+  }
+
+  /** Re-derives every field from `tab` and publishes what changed. */
+  update(): void {
+    if (!this.acceptingUpdates) {
+      console.log("not updating because acceptingUpdates was false");
+      return;
+    }
+    this.setSiteProperties();
+    this.setHttpsMessage();
+    const { tab } = this;
+    if (!tab) return;
+
+    this.set("permissions", tab.permissions);
+
+    const networks = this.getTrackerNetworksOnPage();
+    if (this.trackerNetworks.length === 0 || networks.length !== this.trackerNetworks.length) {
+      this.set("trackerNetworks", networks);
+    }
+    const total = this.getUnknownTrackersCount() + networks.length;
+    if (total !== this.totalTrackerNetworksCount) this.set("totalTrackerNetworksCount", total);
+    const major = this.getMajorTrackerNetworksCount();
+    if (major !== this.majorTrackerNetworksCount) this.set("majorTrackerNetworksCount", major);
+  }
+
+  setSiteProperties(): void {
+    const { tab } = this;
+    if (!tab) {
+      this.domain = "new tab";
+    } else {
+      this.initAllowlisted(tab.protections.allowlisted, tab.protections.denylisted);
+      if (tab.specialDomainName) {
+        // a special page stays disabled, as it was from the start
+        this.domain = tab.specialDomainName;
+      } else {
+        this.set("disabled", false);
+      }
+    }
+    if (this.domain === "-") this.set("disabled", true);
+  }
+
+  setHttpsMessage(): void {
+    const { tab } = this;
+    if (!tab) return;
+    if (tab.upgradedHttps) this.httpsState = "upgraded";
+    else if (typeof tab.url === "string" && tab.url.startsWith("https")) this.httpsState = "secure";
+    else this.httpsState = "none";
+    this.httpsStatusText = i18n.translate(httpsMessages[this.httpsState]);
+  }
+
+  initAllowlisted(allowlisted: boolean, denylisted: boolean): void {
+    this.isAllowlisted = allowlisted;
+    this.isDenylisted = denylisted;
+    const protections = this.tab?.protections;
+    const features = protections?.enabledFeatures;
+    this.isBroken =
+      Boolean(protections?.unprotectedTemporary) ||
+      !Array.isArray(features) ||
+      !features.includes("contentBlocking");
+    const enabled = denylisted ? true : !allowlisted && !this.isBroken;
+    this.set("protectionsEnabled", enabled);
+  }
+
+  /** Owner names of the named companies (all but those owned by "unknown"), first seen first. */
+  getTrackerNetworksOnPage(): (string | undefined)[] {
+    const names: (string | undefined)[] = [];
+    this.tab?.requestDetails.forEachEntity((company) => {
+      if (company.name !== "unknown") names.push(company.name);
+    });
+    return names;
+  }
+
+  /** Companies the host could not name count once per request host. */
+  getUnknownTrackersCount(): number {
+    let count = 0;
+    this.tab?.requestDetails.forEachEntity((company) => {
+      if (company.name === "unknown") count += company.urls.size;
+    });
+    return count;
+  }
+
+  getMajorTrackerNetworksCount(): number {
+    let count = 0;
+    this.tab?.requestDetails.forEachEntity((company) => {
+      if (prevalenceOf(company.prevalence) > MAJOR_TRACKER_THRESHOLD_PCT) count += 1;
+    });
+    return count;
+  }
+
+  /** Host updates: a burst of announcements gives one fetch, 100 ms after the last of them. */
+  handleBackgroundMsg(notification: ChannelNotification): void {
+    if (!this.tab) return;
+    if (notification?.action !== "updateTabData") return;
+    if (this.timeout) clearTimeout(this.timeout);
+    this.timeout = setTimeout(() => {
+      this.timeout = null;
+      this._refetch();
+    }, UPDATE_DEBOUNCE_MS);
+  }
+
+  private _refetch(): void {
+    const fail = (e: unknown) => console.log("❌ [models/site:handleBackgroundMsg()] --> ", e);
+    let request: Promise<BackgroundTabData>;
+    try {
+      request = getBridge().getBackgroundTabData();
+    } catch (e) {
+      fail(e);
+      return;
+    }
+    request
+      .then((answer) => {
+        if (!answer) throw new Error("no tab data");
+        this.tab = answer.tab ?? null;
+        this.mailveilUserData = answer.mailveilUserData;
+        this.update();
+      })
+      .catch(fail);
+  }
+
+  /** The user chose option `value` for the permission `id`. */
+  updatePermission(id: string, value: string): void {
+    if (!Array.isArray(this.permissions)) return;
+    if (!this.permissions.some((row) => row?.key === id)) return;
+    // The host's own list stays as it sent it; the model keeps the choice on a copy.
+    const copy = JSON.parse(JSON.stringify(this.permissions)) as PermissionRow[];
+    const row = copy.find((r) => r?.key === id);
+    if (row) row.permission = value;
+    this.set("permissions", copy);
+    try {
+      void this.fetch(new UpdatePermissionMessage({ id, value }));
+    } catch (e) {
+      console.error("updatePermission error", e);
+    }
+  }
+
+  /** The protection switch: from now on host updates no longer change what the model shows. */
+  toggleAllowlist(): void {
+    this.set("acceptingUpdates", false);
+    const lists: ListChange[] = [];
+    const domain = this.tab?.domain;
+    if (this.tab && domain) {
+      if (this.isBroken) {
+        lists.push({ list: "denylisted", domain, value: !this.isDenylisted });
+      } else {
+        // The denylist entry clears an earlier denylisting of a site that is no longer broken.
+        lists.push({ list: "denylisted", domain, value: false });
+        lists.push({ list: "allowlisted", domain, value: !this.isAllowlisted });
+      }
+    }
+    this.setLists(lists).catch((e: unknown) => console.error(e));
+  }
+
+  setLists(lists: ListChange[]): Promise<unknown> {
+    try {
+      return this.fetch(new SetListsMessage({ lists }));
+    } catch (e) {
+      console.error("setList error", e);
+      return Promise.resolve(false);
+    }
+  }
+
+  /** True when the host shows its own report form. */
+  checkBrokenSiteReportHandled(): Promise<unknown> {
+    try {
+      return this.fetch(new CheckBrokenSiteReportHandledMessage());
+    } catch (e) {
+      console.error("checkBrokenSiteReportHandled error", e);
+      return Promise.resolve(false);
+    }
+  }
+
+  close(): void {
+    try {
+      void this.fetch(new CloseMessage());
+    } catch (e) {
+      console.error("close error", e);
+    }
+  }
+}
+
+export default Site;

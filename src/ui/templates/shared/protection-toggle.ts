@@ -1,0 +1,52 @@
+// The protection row of the main screen and the spinner that stands in for its switch while the
+// host applies a change.
+import { escapeHtml, html, raw } from "../../base/html";
+import { ns } from "../../../i18n/localize";
+import { isBrowser } from "../../../bridge/environment";
+import { toggleButton } from "./toggle-button";
+
+export interface ProtectionToggleModel {
+  protectionsEnabled: boolean;
+  isBroken: boolean;
+  /** the page's name as the model keeps it: the site's domain or the special page's name */
+  domain?: string;
+}
+
+export function protectionToggle(model: ProtectionToggleModel): Element {
+  // The text is catalogue markup; the domain is the one host value it may carry, so it is
+  // escaped before it enters the text.
+  const args = { domain: escapeHtml(model.domain ?? "") };
+  let text = ns.site("protectionsEnabled.title", args);
+  let active = true;
+  let disabled = false;
+
+  if (!model.protectionsEnabled) {
+    text = ns.site("protectionsDisabled.title", args);
+    active = false;
+  }
+  // A site switched off by the host's own rules can only be forced back on from the extension.
+  if (model.isBroken && !isBrowser()) {
+    disabled = true;
+    active = false;
+  }
+
+  const itemClass = active ? "site-info__li--toggle is-active" : "site-info__li--toggle";
+  return html`<div class="site-info__protection-wrapper">
+    <ul class="default-list">
+      <li class=${itemClass}>
+        <p class="site-info__protection"><span role="text">${raw(text)}</span></p>
+        <div class="site-info__toggle-container js-site-toggle-parent">
+          ${toggleButton(active, "js-site-toggle", disabled)}
+        </div>
+      </li>
+    </ul>
+  </div>` as Element;
+}
+
+export function renderUpdatingSpinner(): Element {
+  return html`<img
+    src="../public/img/spinner.svg"
+    class="toggle-spinner"
+    alt=${ns.site("updatingProtectionList.title")}
+  />` as Element;
+}

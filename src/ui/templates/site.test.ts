@@ -1,0 +1,335 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { replaceCatalogueForTest, i18n } from "../../i18n/localize";
+import type { Catalogue } from "../../i18n/catalogue-list";
+import enSite from "../../shared/locales/en/site.json";
+import { siteTemplate, localizePermissions, type RootModel, type RootTab } from "./site";
+import { protectionToggle } from "./shared/protection-toggle";
+import { toggleButton } from "./shared/toggle-button";
+
+const site = (key: string) => i18n.translate(`site:${key}.title`);
+
+function model(overrides: Partial<RootModel> = {}, tab: RootTab = {}): RootModel {
+  return {
+    tab,
+    disabled: false,
+    permissions: null,
+    protectionsEnabled: true,
+    isBroken: false,
+    domain: "example.com",
+    ...overrides,
+  };
+}
+
+const draw = (m: RootModel) => siteTemplate.call({ model: m });
+
+function setPlatform(name: string | null) {
+  document.body.className = name ? `environment--${name}` : "";
+}
+
+const camera = {
+  key: "camera",
+  title: "Host camera",
+  permission: "grant",
+  paused: false,
+  used: true,
+  options: [
+    { id: "ask", title: "Host ask" },
+    { id: "grant", title: "Host grant" },
+    { id: "sometimes", title: "Host sometimes" },
+  ],
+};
+
+beforeEach(() => setPlatform("macos"));
+afterEach(() => setPlatform(null));
+
+describe("root template: which screen", () => {
+  it.each([
+    [
+      "error, even on a special page with call-to-action screens",
+      { disabled: true },
+      { error: "bad", ctaScreens: {} },
+      "error",
+    ],
+    ["call-to-action on a special page", { disabled: true }, { ctaScreens: {} }, "cta"],
+    [
+      "main screen on a special page without call-to-action screens",
+      { disabled: true },
+      {},
+      "main",
+    ],
+    [
+      "main screen for a normal page, even when the host offers cards",
+      {},
+      { ctaScreens: {} },
+      "main",
+    ],
+  ])("%s", (_name, fields, tab, screen) => {
+    const el = draw(model(fields, tab));
+    expect(el.querySelector(".cta-screen .note") !== null).toBe(screen === "error");
+    expect(el.querySelector("#cta-rotation") !== null).toBe(screen === "cta");
+    expect(el.querySelector("#key-insight") !== null).toBe(screen === "main");
+    expect(el.querySelector("#main-nav") !== null).toBe(screen === "main");
+  });
+
+  it("shows the error note as text", () => {
+    const el = draw(model({}, { error: "<b>x</b>" }));
+    expect(el.querySelector(".cta-screen .note")?.textContent).toBe(site("errorMessage"));
+  });
+
+  it("adds the search and address containers only where the host offers them", () => {
+    const bare = draw(model());
+    expect(bare.querySelector("#search-form-container")).toBeNull();
+    expect(bare.querySelector("#email-alias-container")).toBeNull();
+    for (const [fields, tab] of [
+      [{}, { search: {}, mailveil: {} }],
+      [{ disabled: true }, { search: {}, mailveil: {}, ctaScreens: {} }],
+    ] as const) {
+      const el = draw(model(fields, tab));
+      expect(el.querySelector("#search-form-container")).not.toBeNull();
+      expect(el.querySelector("#email-alias-container")).not.toBeNull();
+    }
+  });
+
+  it("fails without a tab", () => {
+    expect(() => draw(model({ tab: null }))).toThrow();
+  });
+
+  it("lays the main screen out in order, report link last in the inner block", () => {
+    const inner = draw(model()).querySelector(".page-inner") as Element;
+    const order = Array.from(inner.children).map((c) => c.id || c.className);
+    expect(order).toEqual([
+      "key-insight",
+      "main-nav",
+      "site-info__protection-wrapper",
+      "text--center border-light--top",
+    ]);
+    const report = inner.querySelector(".js-site-report-broken") as HTMLElement;
+    expect(report.textContent?.trim()).toBe(site("websiteNotWorkingQ"));
+    // acts through script alone: no address that could add a history entry
+    expect(report.getAttribute("href")).toBeNull();
+  });
+});
+
+describe("permissions", () => {
+  it.each([
+    ["absent", null, false],
+    ["not a list", { key: "camera" }, false],
+    ["empty", [], false],
+    ["one row", [camera], true],
+  ])("%s: block drawn %s", (_name, permissions, drawn) => {
+    const el = draw(model({ permissions }));
+    expect(el.querySelector(".page-outer .site-info__page-permission") !== null).toBe(drawn);
+    expect(el.querySelector(".page-inner")?.getAttribute("data-with-permissions")).toBe(
+      String(drawn),
+    );
+  });
+
+  it("uses catalogue titles where they exist and the host's elsewhere, on a copy", () => {
+    const rows = [camera, { ...camera, key: "externalScheme", title: "Open apps", options: [] }];
+    const before = JSON.stringify(rows);
+    const el = draw(model({ permissions: rows }));
+    const labels = el.querySelectorAll(".site-info__page-permission");
+    expect(labels).toHaveLength(2);
+
+    const first = labels[0];
+    const icon = first.querySelector(".site-info__page-permission__icon");
+    expect(icon?.getAttribute("data-icon")).toBe("camera");
+    expect(icon?.textContent).toBe("Camera");
+    const select = first.querySelector("select.js-site-permission") as HTMLSelectElement;
+    expect(select.name).toBe("camera");
+    expect(Array.from(select.options).map((o) => [o.value, o.textContent?.trim()])).toEqual([
+      ["ask", "Ask every time"],
+      ["grant", "Always allow"],
+      ["sometimes", "Host sometimes"],
+    ]);
+    expect(select.value).toBe("grant");
+
+    expect(labels[1].querySelector("[data-icon]")?.textContent).toBe("Open apps");
+    expect(JSON.stringify(rows)).toBe(before);
+  });
+
+  it("marks no choice when the chosen id matches no option", () => {
+    const el = draw(model({ permissions: [{ ...camera, permission: "never" }] }));
+    const options = Array.from(el.querySelectorAll("option"));
+    expect(options.some((o) => o.hasAttribute("selected"))).toBe(false);
+    expect((el.querySelector("select") as HTMLSelectElement).value).toBe("ask");
+  });
+
+  it("gives a row whose options are not a list an empty chooser, and skips non-records", () => {
+    const rows = localizePermissions([{ ...camera, options: "ask" }, null, 7]);
+    expect(rows).toHaveLength(1);
+    expect(rows[0].options).toEqual([]);
+    const el = draw(model({ permissions: [{ ...camera, options: { ask: 1 } }] }));
+    expect(el.querySelectorAll("select option")).toHaveLength(0);
+  });
+
+  it("shows host titles carrying markup as text", () => {
+    const el = draw(model({ permissions: [{ ...camera, key: "x", title: "<img src=x>" }] }));
+    expect(el.querySelector("img")).toBeNull();
+    expect(el.querySelector("[data-icon]")?.textContent).toBe("<img src=x>");
+  });
+});
+
+describe("protection row", () => {
+  // [model, platform] -> [text, switch on, disabled]
+  it.each([
+    ["on", { protectionsEnabled: true }, "browser", "protectionsEnabled", true, false],
+    ["on", { protectionsEnabled: true }, "ios", "protectionsEnabled", true, false],
+    ["allowlisted", { protectionsEnabled: false }, "browser", "protectionsDisabled", false, false],
+    ["allowlisted", { protectionsEnabled: false }, "windows", "protectionsDisabled", false, false],
+    [
+      "broken",
+      { protectionsEnabled: false, isBroken: true },
+      "browser",
+      "protectionsDisabled",
+      false,
+      false,
+    ],
+    [
+      "broken",
+      { protectionsEnabled: false, isBroken: true },
+      "macos",
+      "protectionsDisabled",
+      false,
+      true,
+    ],
+    [
+      "broken, denylisted",
+      { protectionsEnabled: true, isBroken: true },
+      "browser",
+      "protectionsEnabled",
+      true,
+      false,
+    ],
+    [
+      "broken, denylisted",
+      { protectionsEnabled: true, isBroken: true },
+      "android",
+      "protectionsEnabled",
+      false,
+      true,
+    ],
+  ])("%s on %s", (_name, fields, platform, textKey, on, disabled) => {
+    setPlatform(platform);
+    const row = protectionToggle(model(fields));
+    const item = row.querySelector(".site-info__li--toggle") as Element;
+    expect(item.classList.contains("is-active")).toBe(on);
+    expect(row.querySelector(".site-info__protection [role=text]")?.innerHTML).toBe(site(textKey));
+    const button = row.querySelector(".js-site-toggle-parent .js-site-toggle") as HTMLButtonElement;
+    expect(button.getAttribute("aria-checked")).toBe(String(on));
+    expect(button.disabled).toBe(disabled);
+  });
+
+  it("turns the catalogue's markup into elements but the domain into text", () => {
+    const restore = replaceCatalogueForTest("en", "site", {
+      ...(enSite as Catalogue),
+      protectionsEnabled: { title: "Protections are <b>on</b> for {domain}", note: "" },
+    });
+    try {
+      const row = protectionToggle(model({ domain: '<img src=x onerror="alert(1)">.com' }));
+      const text = row.querySelector(".site-info__protection [role=text]") as Element;
+      expect(text.querySelector("b")?.textContent).toBe("on");
+      expect(text.querySelector("img")).toBeNull();
+      expect(text.textContent).toBe('Protections are on for <img src=x onerror="alert(1)">.com');
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe("switch", () => {
+  it.each([
+    [true, "disableProtectionsSwitch"],
+    [false, "enableProtectionsSwitch"],
+  ])("plain switch, active %s: state in aria-checked, label names the tap", (active, label) => {
+    const button = toggleButton(active, "js-site-toggle");
+    expect(button.classList.contains("toggle-button")).toBe(true);
+    expect(button.classList.contains("js-site-toggle")).toBe(true);
+    expect(button.getAttribute("role")).toBe("switch");
+    expect(button.getAttribute("aria-checked")).toBe(String(active));
+    expect(button.getAttribute("aria-label")).toBe(site(label));
+    expect(button.hasAttribute("disabled")).toBe(false);
+    expect(button.querySelector(".toggle-button__track")).not.toBeNull();
+    expect(button.querySelector(".toggle-button__handle")).not.toBeNull();
+  });
+
+  it("is the design-system switch on Android, with its parts in order", () => {
+    setPlatform("android");
+    const on = toggleButton(true, "js-site-toggle", true);
+    expect(on.id).toBe("basic-switch");
+    expect(Array.from(on.classList)).toEqual([
+      "mdc-switch",
+      "mdc-switch--selected",
+      "js-site-toggle",
+    ]);
+    // screen readers hear the real state
+    expect(on.getAttribute("aria-checked")).toBe("true");
+    expect(on.hasAttribute("disabled")).toBe(true);
+    const parts = Array.from(on.querySelectorAll("*")).map((e) => e.className);
+    expect(parts).toEqual([
+      "mdc-switch__track",
+      "mdc-switch__handle-track",
+      "mdc-switch__handle",
+      "mdc-switch__shadow",
+      "mdc-elevation-overlay",
+      "mdc-switch__ripple",
+      "mdc-switch__focus-ring-wrapper",
+      "mdc-switch__focus-ring",
+    ]);
+    const off = toggleButton(false, "js-site-toggle");
+    expect(off.classList.contains("mdc-switch--unselected")).toBe(true);
+    expect(off.getAttribute("aria-checked")).toBe("false");
+  });
+});
+
+describe("top navigation", () => {
+  // The platform switch remembers the first platform it finds, so each case loads afresh.
+  async function freshTopNav(platform: string) {
+    vi.resetModules();
+    setPlatform(platform);
+    return (await import("./shared/top-nav")).topNav;
+  }
+
+  const linksOf = (el: Element | null) =>
+    el ? Array.from(el.querySelectorAll(".top-nav > *")).map((a) => a.classList[0]) : [];
+
+  it.each([
+    ["ios", "primary", ["top-nav__done"]],
+    ["ios", "secondary", ["top-nav__back", "top-nav__done"]],
+    ["android", "primary", ["top-nav__back"]],
+    ["android", "secondary", ["top-nav__back"]],
+    ["macos", "primary", []],
+    ["windows", "secondary", ["top-nav__back"]],
+    ["browser", "secondary", ["top-nav__back"]],
+    ["example", "primary", []],
+  ] as const)("%s %s", async (platform, view, links) => {
+    const topNav = await freshTopNav(platform);
+    const el = topNav({ view });
+    expect(linksOf(el)).toEqual(links);
+    // with no link there is no bar and no spacer either
+    expect(el === null).toBe(links.length === 0);
+    if (el) expect(el.querySelector(".top-nav + .top-nav__spacer")).not.toBeNull();
+  });
+
+  it("gives the links both hooks and their texts", async () => {
+    const topNav = await freshTopNav("ios");
+    const el = topNav({ view: "secondary" }) as Element;
+    const back = el.querySelector(".top-nav__back") as Element;
+    const done = el.querySelector(".top-nav__done") as Element;
+    for (const cls of ["js-sliding-subview-close", "js-site-done", "link-action"]) {
+      expect(back.classList.contains(cls)).toBe(true);
+    }
+    expect(done.classList.contains("js-sliding-subview-done")).toBe(true);
+    expect(done.classList.contains("js-site-done")).toBe(true);
+    expect(back.getAttribute("aria-label")).toBe(site("navigationBack"));
+    expect(back.querySelector(".icon__back-arrow")?.getAttribute("data-icon-text")).toBe(
+      site("navigationBack"),
+    );
+    expect(done.textContent?.trim()).toBe(site("navigationComplete"));
+  });
+
+  it("defaults to the primary view", async () => {
+    const topNav = await freshTopNav("ios");
+    expect(linksOf(topNav())).toEqual(["top-nav__done"]);
+  });
+});

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Msg } from "../../bridge/messages";
+import { createTabData, Protections, type TabData } from "../../bridge/request-details";
+import type { PlatformName } from "../../bridge/environment";
+import type { SiteView } from "./site";
+
+const host = vi.hoisted(() => ({
+  platform: { name: "example" as string },
+  tab: null as TabData | null,
+  answer: undefined as unknown,
+  firstRenderComplete: undefined as (() => void) | undefined,
+  sent: [] as Msg[],
+  fetch: null as null | ((m: Msg) => Promise<unknown>),
+}));
+
+vi.mock("../../bridge/bridge", () => ({
+  platform: host.platform,
+  getBridge: () => ({
+    setup() {},
+    backgroundMessage() {},
+    getBackgroundTabData: () => Promise.resolve({ tab: host.tab }),
+    fetch: (message: Msg) => {
+      host.sent.push(message);
+      return host.fetch ? host.fetch(message) : Promise.resolve(host.answer);
+    },
+    get firstRenderComplete() {
+      return host.firstRenderComplete;
+    },
+  }),
+}));
+
+let views: SiteView[] = [];
+
+function tabFor(fields: Partial<TabData> = {}, protections = Protections.default()): TabData {
+  return {
+    ...createTabData("https://news.example/", false, protections, { requests: [] }),
+    ...fields,
+  };
+}
+
+/**
+ * A fresh page for one platform: the platform lookup keeps the first platform it finds for the
+ * page's life, so every test loads the panel's modules anew.
+ */
+async function createView(tab: TabData | null, platformName: PlatformName = "example") {
+  host.tab = tab;
+  host.platform.name = platformName;
+  document.body.className = `environment--${platformName}`;
+  document.body.innerHTML = `<div id="popup-container" class="sliding-subview sliding-subview--root"><section id="site-info-container"></section></div>`;
+  vi.resetModules();
+  const { Site } = await import("../models/site");
+  const { SiteView } = await import("./site");
+  const { default: siteTemplate } = await import("../templates/site");
+  const model = new Site();
+  const view = new SiteView({
+    model,
+    pageView: null,
+    template: siteTemplate,
+    appendTo: "#site-info-container",
+  });
+  views.push(view);
+  return { view, model };
+}
+
+/** Draws the root view for a tab and waits until it is set up. */
+async function drawView(tab: TabData, platformName: PlatformName = "example") {
+  const drawn = await createView(tab, platformName);
+  // the draw follows the model's first fetch a few promise steps later; no timer is involved
+  for (let i = 0; i < 20 && !drawn.view.$el; i++) await Promise.resolve();
+  expect(drawn.view.$el?.length).toBe(1);
+  return drawn;
+}
+
+const toggle = () => document.querySelector<HTMLButtonElement>(".js-site-toggle");
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  host.answer = undefined;
+  host.firstRenderComplete = undefined;
+  host.fetch = null;
+  host.sent.length = 0;
+});
+
+afterEach(() => {
+  for (const view of views) {
+    view.destroy();
+  }
+  views = [];
+  vi.useRealTimers();
+});
+
+describe("first draw", () => {
+  it("draws the main screen into the container and creates the key insight and navigation", async () => {
+    await drawView(tabFor());
+    const container = document.getElementById("site-info-container")!;
+    expect(container.querySelectorAll(".site-info")).toHaveLength(1);
+    expect(container.querySelector("#key-insight .key-insight")).not.toBeNull();
+    expect(container.querySelectorAll("#main-nav .main-nav__row")).toHaveLength(3);
+  });
+
+  it("tells a host that wants it, 100 ms after set-up, that the first render is done", async () => {
+    const done = vi.fn();
+    host.firstRenderComplete = done;
+    await drawView(tabFor());
+    vi.advanceTimersByTime(99);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("a root screen that cannot be drawn is logged, and nothing else is set up", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const done = vi.fn();
+    host.firstRenderComplete = done;
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    await createView(null);
+    await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    expect(debug).toHaveBeenCalledWith("Site model: no tab");
+    expect(log.mock.calls[0][0]).toBe("❌ [views/site] --> ");
+    expect(document.getElementById("site-info-container")!.children).toHaveLength(0);
+    vi.advanceTimersByTime(200);
+    expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe("protection switch", () => {
+  it.each([
+    ["example", true],
+    ["ios", true],
+    ["windows", false],
+  ] as const)("on %s: flips at once, acts once after 300 ms, spinner %s", async (name, spinner) => {
+    const { model } = await drawView(tabFor(), name);
+    const toggleAllowlist = vi.spyOn(model, "toggleAllowlist");
+    const button = toggle()!;
+    expect(button.getAttribute("aria-checked")).toBe("true");
+
+    button.click();
+    button.click();
+    expect(button.getAttribute("aria-checked")).toBe("false");
+    vi.advanceTimersByTime(299);
+    expect(toggleAllowlist).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(toggleAllowlist).toHaveBeenCalledTimes(1);
+    expect(host.sent.map((m) => m.kind)).toEqual(["SetListsMessage"]);
+
+    const parent = document.querySelector(".js-site-toggle-parent")!;
+    expect(parent.querySelector(".toggle-spinner") !== null).toBe(spinner);
+    expect(parent.querySelector(".js-site-toggle") !== null).toBe(!spinner);
+
+    button.click();
+    vi.advanceTimersByTime(1000);
+    expect(toggleAllowlist).toHaveBeenCalledTimes(1);
+  });
+
+  it("an allowlisted site's switch turns on", async () => {
+    await drawView(tabFor({}, new Protections(false, ["contentBlocking"], true, false)));
+    const button = toggle()!;
+    expect(button.getAttribute("aria-checked")).toBe("false");
+    button.click();
+    expect(button.getAttribute("aria-checked")).toBe("true");
+  });
+});
+
+describe("report link", () => {
+  it.each([
+    ["true shows its own form: the panel opens none", true, 0],
+    ["false: the panel opens its form", false, 1],
+    ["nothing: the panel opens its form", undefined, 1],
+  ])("a host answering %s", async (_label, answer, opened) => {
+    const { view } = await drawView(tabFor());
+    const showBreakageForm = vi.spyOn(view, "showBreakageForm");
+    host.answer = answer;
+    document.querySelector<HTMLElement>(".js-site-report-broken")!.click();
+    await vi.waitFor(() =>
+      expect(host.sent.map((m) => m.kind)).toContain("CheckBrokenSiteReportHandledMessage"),
+    );
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(showBreakageForm).toHaveBeenCalledTimes(opened);
+  });
+
+  it("a failing host check is logged as an error", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    await drawView(tabFor());
+    host.fetch = () => Promise.reject(new Error("gone"));
+    document.querySelector<HTMLElement>(".js-site-report-broken")!.click();
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith("could not check"));
+  });
+
+  it("on a special page the link asks nothing", async () => {
+    await drawView(tabFor({ specialDomainName: "extensions" }));
+    document.querySelector<HTMLElement>(".js-site-report-broken")!.click();
+    await Promise.resolve();
+    expect(host.sent).toEqual([]);
+  });
+});
+
+describe("other controls", () => {
+  it("a permission choice goes to the model with the chooser's name and value", async () => {
+    const permissions = [
+      {
+        key: "camera",
+        title: "Camera",
+        permission: "ask",
+        paused: false,
+        used: true,
+        options: [
+          { id: "ask", title: "Ask" },
+          { id: "deny", title: "Deny" },
+        ],
+      },
+    ];
+    const { model } = await drawView(tabFor({ permissions }));
+    const updatePermission = vi.spyOn(model, "updatePermission");
+    const chooser = document.querySelector<HTMLSelectElement>(".js-site-permission")!;
+    chooser.value = "deny";
+    chooser.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(updatePermission).toHaveBeenCalledWith("camera", "deny");
+  });
+
+  it("the iOS done link closes the panel", async () => {
+    await drawView(tabFor(), "ios");
+    document.querySelector<HTMLElement>(".js-site-done")!.click();
+    expect(host.sent.map((m) => m.kind)).toEqual(["CloseMessage"]);
+  });
+
+  it("navigation actions of the root model do not disturb the screen", async () => {
+    const { model } = await drawView(tabFor());
+    const before = document.getElementById("popup-container")!.innerHTML;
+    for (const target of ["trackers", "connection", "elsewhere"]) {
+      expect(() => model.send("navigate", { target })).not.toThrow();
+    }
+    model.send("somethingElse");
+    expect(document.getElementById("popup-container")!.innerHTML).toBe(before);
+  });
+});

@@ -1,0 +1,162 @@
+// The panel's root: waits for the site model's first tab data, draws the root screen once (main,
+// call-to-action or error screen, as the root template chooses), wires its controls, creates the
+// child views, and opens the sliding sub-screens the navigation asks for. It never draws the root
+// screen again: the key insight and the navigation redraw themselves.
+import { BaseView, type Place, type ViewTemplate } from "../base/view";
+import type { Notification } from "../base/store";
+import type { Site } from "../models/site";
+import { getBridge, platform } from "../../bridge/bridge";
+import { createPlatformFeatures, isAndroid, type PlatformFeatures } from "../../bridge/environment";
+import { setupMaterialDesignRipple, setupSwitch } from "../../bridge/view-helpers";
+import { renderUpdatingSpinner } from "../templates/shared/protection-toggle";
+import { KeyInsightView } from "./key-insight";
+import { MainNavView } from "./main-nav";
+
+/** The switch acts this long after the tap, so the user sees it move first. */
+const TOGGLE_DELAY_MS = 300;
+/** Hosts that size their web view to the content hear from us once the first draw has settled. */
+const FIRST_RENDER_DELAY_MS = 100;
+
+export interface SiteViewOptions {
+  model: Site;
+  /** The page object that created the view. */
+  pageView: unknown;
+  template: ViewTemplate<SiteView>;
+  appendTo: Place;
+}
+
+type Collection = JQuery<HTMLElement>;
+
+export class SiteView extends BaseView<Site> {
+  declare model: Site;
+  declare pageView: unknown;
+  declare features: PlatformFeatures;
+  /** Set by the first accepted tap on the switch; the switch acts once in the panel's life. */
+  declare updateInProgress: boolean;
+
+  declare $toggle: Collection;
+  declare $toggleparent: Collection;
+  declare $reportbroken: Collection;
+  declare $permission: Collection;
+  declare $done: Collection;
+
+  // Whether the switch showed "on" when the screen was set up. A tap moves it to the opposite:
+  // on Android the design-system switch has already moved itself (and its aria-checked) by the
+  // time our handler runs, so flipping whatever the attribute holds would move it back.
+  declare private checkedAtSetup: boolean;
+
+  constructor(ops: SiteViewOptions) {
+    super();
+    this.model = ops.model;
+    this.pageView = ops.pageView;
+    this.template = ops.template;
+    this.features = createPlatformFeatures(platform);
+    this.updateInProgress = false;
+    // The model logs its own failures; its promise then never settles and nothing is drawn.
+    void this.model.getBackgroundTabData().then(() => {
+      try {
+        this.initView({ model: ops.model, appendTo: ops.appendTo });
+        this._setup();
+      } catch (e) {
+        console.log("❌ [views/site] --> ", e);
+      }
+    });
+  }
+
+  _setup(): void {
+    this._cacheElems("js-site", ["toggle", "toggle-parent", "report-broken", "permission", "done"]);
+
+    if (isAndroid()) {
+      setupSwitch("mdc-switch");
+      const scope = this.$parent?.[0];
+      if (scope) setupMaterialDesignRipple(scope, "js-site-report-broken");
+    }
+    this.checkedAtSetup = this.$toggle.attr("aria-checked") === "true";
+
+    // A binding on an empty set does nothing: the call-to-action and error screens have none of
+    // these controls, and only the store binding acts there.
+    this.bindEvents([
+      [this.$toggle, "click", this._onAllowlistClick],
+      [this.$reportbroken, "click", this._onReportBrokenSiteClick],
+      [this.$done, "click", this._done],
+      [this.$permission, "change", this._changePermission],
+      [this.store.subscribe, "action:site", this._handleEvents],
+    ]);
+
+    this._setupFeatures();
+
+    setTimeout(() => {
+      getBridge().firstRenderComplete?.();
+    }, FIRST_RENDER_DELAY_MS);
+  }
+
+  /** The child views. Each finds its container in the whole document; without one it shows nothing. */
+  _setupFeatures(): void {
+    this.views.mainNav = new MainNavView({
+      model: this.model,
+      store: this.store,
+      appendTo: "#main-nav",
+    });
+    this.views.keyInsight = new KeyInsightView({
+      model: this.model,
+      store: this.store,
+      appendTo: "#key-insight",
+    });
+    // The search bar, the call-to-action card and the private address button join here with
+    // their screens; until then their containers stay empty.
+  }
+
+  _onAllowlistClick(): void {
+    if (this.updateInProgress) return;
+    this.updateInProgress = true;
+    this.$toggle.attr("aria-checked", this.checkedAtSetup ? "false" : "true");
+
+    setTimeout(() => {
+      this.model.toggleAllowlist();
+      if (this.features.spinnerFollowingProtectionsToggle) {
+        this.$toggleparent.empty().append(renderUpdatingSpinner());
+      }
+    }, TOGGLE_DELAY_MS);
+  }
+
+  _onReportBrokenSiteClick(e: JQuery.TriggeredEvent): void {
+    e.preventDefault();
+    if (this.model.disabled) return;
+    this.model
+      .checkBrokenSiteReportHandled()
+      .then((handled) => {
+        // true: the host shows its own report form
+        if (handled !== true) this.showBreakageForm();
+      })
+      .catch(() => {
+        console.error("could not check");
+      });
+  }
+
+  /** Opens the panel's own report form. */
+  showBreakageForm(): void {
+    // The report form is one of the sliding sub-screens, which join with their screens; until
+    // then the host's answer is all the report link acts on.
+  }
+
+  _done(): void {
+    this.model.close();
+  }
+
+  _changePermission(e: JQuery.TriggeredEvent): void {
+    const chooser = e.target as HTMLSelectElement;
+    this.model.updatePermission(chooser.name, chooser.value);
+  }
+
+  /**
+   * The navigation asks for a sub-screen through the root model's "navigate" action, with the
+   * target "connection", "trackers", "nonTrackers", "consentManaged" or "cookieHidden". Every
+   * other action of the root model, and any other target, is none of this view's business.
+   */
+  _handleEvents(notification: Notification): void {
+    if (notification.action !== "navigate") return;
+    // The sliding sub-screens join with their screens; until then a row's target opens nothing.
+  }
+}
+
+export default SiteView;
