@@ -51,14 +51,23 @@ test.describe("platform parameter on the built pages", () => {
     await expect(page.locator("body")).not.toHaveClass(/\benvironment--example\b/);
   });
 
-  test("popup.html?theme=dark shows the dark theme whatever the system prefers", async ({
-    page,
-  }) => {
-    await page.emulateMedia({ colorScheme: "light" });
-    await page.goto("/html/popup.html?theme=dark");
-    await expect(page.locator("body")).toHaveClass(/\bbody--theme-dark\b/);
-    await expect(page.locator("body")).not.toHaveClass(/\bbody--theme-light\b/);
-  });
+  for (const [query, system, shown] of [
+    ["?theme=dark", "light", "dark"],
+    ["?theme=light", "dark", "light"],
+    ["?theme=blue", "dark", "dark"],
+    ["", "dark", "dark"],
+    ["", "light", "light"],
+  ] as const) {
+    test(`popup.html${query} with a ${system} system shows the ${shown} theme`, async ({
+      page,
+    }) => {
+      const hidden = shown === "dark" ? "light" : "dark";
+      await page.emulateMedia({ colorScheme: system });
+      await page.goto(`/html/popup.html${query}`);
+      await expect(page.locator("body")).toHaveClass(new RegExp(`\\bbody--theme-${shown}\\b`));
+      await expect(page.locator("body")).not.toHaveClass(new RegExp(`\\bbody--theme-${hidden}\\b`));
+    });
+  }
 
   // The start-up error is the expected outcome here, so this test runs without the fixture that
   // fails on console errors.

@@ -44,6 +44,12 @@ test("the element builder never turns a value into markup in Chromium", async ({
       );
       host.querySelector("a")?.click();
       host.querySelector("button")?.click();
+      // A value in an element's name is refused, so it cannot make a script that runs.
+      try {
+        host.append(html`<${"script"}>${"window.__pwned = true"}</${"script"}>`);
+      } catch {
+        host.dataset.refused = "script";
+      }
       // The control: the one raw path does make an element, and its handler runs.
       host.append(html`${raw(`<img alt="" src="${pixel}" onload="window.__control = true">`)}`);
     },
@@ -58,6 +64,8 @@ test("the element builder never turns a value into markup in Chromium", async ({
     items: Array.from(document.querySelectorAll(".hostile li"), (li) => li.textContent),
     href: document.querySelector(".hostile a")?.hasAttribute("href"),
     onclick: document.querySelector(".hostile button")?.hasAttribute("onclick"),
+    refused: document.getElementById("builder-test")?.dataset.refused,
+    scripts: document.querySelectorAll("#builder-test script").length,
   }));
   expect(seen).toEqual({
     pwned: null,
@@ -66,5 +74,7 @@ test("the element builder never turns a value into markup in Chromium", async ({
     items: [PAYLOAD, PAYLOAD],
     href: false,
     onclick: false,
+    refused: "script",
+    scripts: 0,
   });
 });

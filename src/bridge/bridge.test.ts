@@ -100,6 +100,34 @@ describe("chooseBridge", () => {
     expect(() => chooseBridge()).toThrow("no runtime");
   });
 
+  it("stops on a sample document that is no valid request data, on any page", async () => {
+    vi.doMock("../preview/news-site-requests.json", () => ({
+      default: { requests: [{ url: "https://a.example/", state: { blocked: {} } }] },
+    }));
+    try {
+      const { chooseBridge, getBridge } = await page("environment--android");
+      expect(() => chooseBridge()).toThrow();
+      expect(() => getBridge()).toThrow(/chooseBridge/);
+    } finally {
+      vi.doUnmock("../preview/news-site-requests.json");
+    }
+  });
+
+  it("arms the continuous timer on a host page, where it sends nothing", async () => {
+    vi.useFakeTimers();
+    try {
+      const { chooseBridge } = await page("environment--android", "?continuous");
+      const channel = { send: vi.fn() };
+      chooseBridge().backgroundMessage(channel);
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersByTime(1000);
+      expect(channel.send).not.toHaveBeenCalled();
+    } finally {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    }
+  });
+
   it("sets up the preview with the page's theme", async () => {
     vi.stubGlobal("matchMedia", () => ({ matches: false, addEventListener: () => {} }));
     const { chooseBridge } = await page("environment--example", "?theme=dark&state=cnn");

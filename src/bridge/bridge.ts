@@ -7,7 +7,6 @@ import {
   isIOS,
   isMacos,
   isWindows,
-  setEnvironmentOverride,
   type Platform,
   type PlatformName,
 } from "./environment";
@@ -45,11 +44,11 @@ export function chooseBridge(): Communication {
   if (chosen) return chosen;
   const search = window.location.search;
   const overrides = getOverrides(search);
-  // The preview is always loaded, so its `continuous` timer runs on every page; it only has a
-  // channel to send on where it is the chosen bridge.
+  // Reading the parameters already set `environmentOverride` for a named platform. The preview is
+  // always loaded, so its `continuous` timer runs on every page; it only has a channel to send on
+  // where it is the chosen bridge.
   const preview = new PreviewCommunication(overrides, search);
   const [name, bridge] = pick(overrides.platform, preview);
-  if (bridge === preview && name !== "example") setEnvironmentOverride(name);
   platform.name = name;
   bridge.setup();
   chosen = bridge;

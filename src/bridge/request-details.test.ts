@@ -84,6 +84,7 @@ describe("Protections", () => {
 describe("filing requests", () => {
   it("starts with every bucket empty: all, blocked and the five allowed", () => {
     const details = createRequestDetails([], []);
+    expect(Object.keys(details)).toEqual(["surrogates", "all", "blocked", "allowed"]);
     const buckets = [details.all, details.blocked, ...Object.values(details.allowed)];
     expect(buckets).toHaveLength(7);
     for (const bucket of buckets) {
@@ -202,12 +203,32 @@ describe("filing requests", () => {
     );
     expect(details.blocked.entitiesCount).toBe(1);
     expect(details.blocked.requestCount).toBe(3);
-    expect(details.blocked.entities.get("Alpha")).toMatchObject({
+    const company = details.blocked.entities.get("Alpha");
+    expect(company).toMatchObject({
       name: "Alpha Inc.",
       displayName: "Alpha",
       prevalence: 2,
       normalizedName: "alpha",
     });
+    expect(Object.keys(company ?? {})).toEqual([
+      "name",
+      "displayName",
+      "prevalence",
+      "normalizedName",
+      "urls",
+    ]);
+  });
+
+  it("tests a state's two keys independently", () => {
+    // Validated states hold one key; data of the panel's own making are filed as they come.
+    const both = {
+      ...req("https://a.example/", { eTLDplus1: "a.example" }),
+      state: { blocked: {}, allowed: { reason: "ruleException" } },
+    } as unknown as DetectedRequest;
+    const details = createRequestDetails([both], []);
+    expect(details.blockedCount()).toBe(1);
+    expect(details.allowed.ruleException.entitiesCount).toBe(1);
+    expect(details.all.requestCount).toBe(1);
   });
 
   it("gives a missing prevalence as 0", () => {

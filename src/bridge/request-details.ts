@@ -136,13 +136,15 @@ export class AggregateCompanyData {
   prevalence: number;
   /** The icon key, fixed when the company is created. */
   normalizedName: string;
-  urls: Map<string, TrackerUrl> = new Map();
+  urls: Map<string, TrackerUrl>;
 
+  // The map is set here, not as an initialiser, so it follows the company's own fields.
   constructor(name: string | undefined, displayName: string, prevalence: number) {
     this.name = name;
     this.displayName = displayName;
     this.prevalence = prevalence;
     this.normalizedName = normalizeCompanyName(displayName);
+    this.urls = new Map();
   }
 
   /** A host seen before keeps its place and takes this request's category (or none). */
@@ -204,18 +206,21 @@ function isAllowedBucket(reason: unknown): reason is AllowedReason {
 /** The requests of one tab, grouped by outcome and company. */
 export class RequestDetails {
   surrogates: string[];
-  all = new AggregatedCompanyResponseData();
-  blocked = new AggregatedCompanyResponseData();
-  allowed: AllowedBuckets = {
-    adClickAttribution: new AggregatedCompanyResponseData(),
-    ownedByFirstParty: new AggregatedCompanyResponseData(),
-    ruleException: new AggregatedCompanyResponseData(),
-    protectionDisabled: new AggregatedCompanyResponseData(),
-    otherThirdPartyRequest: new AggregatedCompanyResponseData(),
-  };
+  all: AggregatedCompanyResponseData;
+  blocked: AggregatedCompanyResponseData;
+  allowed: AllowedBuckets;
 
   constructor(surrogates: string[]) {
     this.surrogates = surrogates;
+    this.all = new AggregatedCompanyResponseData();
+    this.blocked = new AggregatedCompanyResponseData();
+    this.allowed = {
+      adClickAttribution: new AggregatedCompanyResponseData(),
+      ownedByFirstParty: new AggregatedCompanyResponseData(),
+      ruleException: new AggregatedCompanyResponseData(),
+      protectionDisabled: new AggregatedCompanyResponseData(),
+      otherThirdPartyRequest: new AggregatedCompanyResponseData(),
+    };
   }
 
   /** Every company of the tab, in first-seen order. */

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { i18n, ns, replaceCatalogueForTest, startLocalize } from "./localize";
 import { TRANSLATION_TOOL_SETTINGS, type Catalogue } from "./catalogue-list";
@@ -70,6 +73,24 @@ describe("lookup in English", () => {
     expect(i18n.hasTranslation(key)).toBe(expected);
   });
 
+  // A mistyped key would show the key itself on screen; catch it here instead. Whole keys name
+  // their namespace; a bare "entry.title" is only ever handed to ns.site.
+  test("every text key the panel's code names is in the English catalogues", () => {
+    const src = path.join(path.dirname(fileURLToPath(import.meta.url)), "..");
+    const keys = new Set<string>();
+    for (const file of readdirSync(src, { recursive: true, encoding: "utf8" })) {
+      if (!file.endsWith(".ts") || file.endsWith(".test.ts")) continue;
+      const source = readFileSync(path.join(src, file), "utf8");
+      for (const [, namespace = "site:", entry] of source.matchAll(
+        /"((?:site|connection|report|permissions|ctascreens|shared):)?(\w+\.title)"/g,
+      )) {
+        keys.add(namespace + entry);
+      }
+    }
+    expect(keys.size).toBeGreaterThan(30);
+    expect([...keys].filter((key) => !i18n.hasTranslation(key))).toEqual([]);
+  });
+
   test("the catalogue languages stand in catalogue order", () => {
     expect(i18n.catalogueLanguages()).toEqual(
       "bg cs da de el en es et fi fr hr hu it lt lv nb nl pl pt ro ru sk sl sv tr".split(" "),
@@ -127,6 +148,7 @@ test.each([
 
 describe("language switch", () => {
   beforeEach(() => {
+    useCatalogue("de", "connection", { certificateForDomain: "Zertifikat für {domain}" });
     useCatalogue("de", "report", { sendReport: "Bericht senden" });
     useCatalogue("de", "shared", { trackers: "Tracker" });
   });
@@ -137,6 +159,9 @@ describe("language switch", () => {
     expect(i18n.translate("report:thankYou.title")).toBe("Thank you!");
     expect(i18n.hasTranslation("report:sendReport.title")).toBe(true);
     expect(i18n.hasTranslation("report:thankYou.title")).toBe(true);
+    expect(i18n.translate("connection:certificateForDomain.title", { domain: "example.de" })).toBe(
+      "Zertifikat für example.de",
+    );
   });
 
   test("shared:trackers exists only once a translation holds it", () => {

@@ -19,6 +19,11 @@ class Throws {
     throw new RangeError("unsupported");
   }
 }
+class ThrowsWhenPrinted {
+  toString(): string {
+    throw new RangeError("unsupported");
+  }
+}
 class Sound {
   constructor(private readonly tag: string) {}
   toString() {
@@ -36,6 +41,7 @@ describe("locale capability test", () => {
     ["Intl without a locale type", { Intl: {} }, 1],
     ["a locale that drops the und of und-x-private", { Intl: { Locale: PrintsAs } }, 1],
     ["a locale that throws while built", { Intl: { Locale: Throws } }, 1],
+    ["a locale that throws while printed", { Intl: { Locale: ThrowsWhenPrinted } }, 1],
     ["a sound locale type", { Intl: { Locale: Sound } }, 0],
     ["the runtime's own Intl", globalThis as LocaleRuntime, 0],
   ])("%s: %i script(s)", (_case, runtime, scripts) => {

@@ -8,7 +8,7 @@ import {
 } from "../bridge/request-details";
 import { isValidPlatform, setEnvironmentOverride, type PlatformName } from "../bridge/environment";
 import type { DetectedRequest, MailveilUserData } from "../schema/schema";
-import { findDataState, placeholderUrl, protectionsOff } from "./sample-data";
+import { dataStates, findDataState, placeholderUrl, protectionsOff } from "./sample-data";
 
 export interface Overrides {
   tab: TabData;
@@ -44,6 +44,9 @@ export function getOverrides(searchString: string): Overrides {
     tab.protections = protections;
   };
 
+  // The samples are built on every load, so a broken sample document stops start-up on any
+  // page, not only on one that names a state.
+  dataStates();
   const stateName = value("state");
   const state = stateName === null ? undefined : findDataState(stateName);
   if (state) {

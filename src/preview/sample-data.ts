@@ -107,18 +107,20 @@ const ellipticCurveKey = {
   canUnwrap: false,
 };
 
+// Key material made for these samples: the elliptic-curve keys are uncompressed P-256 points, the
+// RSA key is a DER-encoded public key, and each key identifier is the SHA-1 of the key's bytes.
 export const defaultCertificates: CertificateViewModel[] = [
   certificate("tls.brisquell.example", {
     ...ellipticCurveKey,
     externalRepresentation:
-      "4ZXYqM54dKY2+W1MYlnwA+DKlpUsfO5nZegNeKkl3rsksOqvLfabhhr0EUp0CrCW/82A57toZYQxEOsbqZBLyx8=",
-    keyId: "oM/SDQs6SInKnCeMcXHqNLiNMVU=",
+      "BEMyJxe0eMOggq40SII25Jza2fKV8s2IkiRe9Y8z9tJPNGxDkBBxC/VYTHMjydwuMaskg1chg0IJH/b4yIXd2jw=",
+    keyId: "Z8kNYmtKwW8SeawbmVHDxsaN+sI=",
   }),
   certificate("Brisquell ECC Certification Authority 2", {
     ...ellipticCurveKey,
     externalRepresentation:
-      "lgilzfu2VnAxEHQ9bYAt2BWbFOtU3HqU87bLj0tSJOI+Y0pE7cNpscDMe2uQEeI8EzDl2ckFVjjx15qZmDRtMlM=",
-    keyId: "iQiWUr0MFtMVXz7uNlt4g+bdQ4s=",
+      "BK6P1psrayYDYbCy3x7n4WNXHbDLaZNrB02VelNcIZ+UKcxQvFw09R+FNy8lHTy7XKytsN0h+ebHS2oJAw4oxlc=",
+    keyId: "eF3Di7004BCN2GYF29uolsROesE=",
   }),
   certificate("Harbourvane Root Certification Authority", {
     type: "RSA",
@@ -133,12 +135,12 @@ export const defaultCertificates: CertificateViewModel[] = [
     canWrap: false,
     canUnwrap: false,
     externalRepresentation:
-      "MwZ2ut4MKr2SQVQA2qCXUZ8VNKvpy7UL45nRVS6WsXdLMZ+Cm1H1PXpKrbN5gcV9PG/ZhzielH6kwlodBlIbpzK+" +
-      "ObMjIBH9lT/ZyvgThie29VX/ODVHOXjDi06WglKMKNlUYTsTxEeGjY0afRG9bUaBijau3sygVwR66GDIz2Ki/auz" +
-      "dbGdRSX54GbFS16sHLGeyUJ1aaY4uwzunVhq/zkJg8qjDcRbQSdvZrx1kGiSHkyRnZiFb2cZU29HkHV8GQoSJeT1" +
-      "ofyf+6ainVph2z1QEsXjn2Hq3g+0ffqGVvGsC+l2tdEzq03+2S8yw/lXfbFFvcRXLA5GHmIoqM0SZKmi2YNY1MAR" +
-      "2QfJ3K7D",
-    keyId: "Ig7obHq3EM+VSNwtTOcDql1HdX0=",
+      "MIIBCgKCAQEA3Z0oYhOLqQBbOwU1QlaPuAowMoVlqbGr+Xoa2MPLb/vlUJMA+k5Pavth5WpX82bKNXWnM9g2iS2r" +
+      "ftKa+VPY5RsZZd9yg2t+Ikcy0k8XQT/EiNvdB9z8OBWTcbaeW6TQX8K0Gf7EqBTDDQ7rL+xFgLl7agWror3FMERI" +
+      "7fKBZLL2MBzIBrrUbtTQ4+68G9jncF39n6bgsTOUuV+muln6GLetoqH+BQvUdTtHF0lQJWIMSXR2cSFY24n/f+QI" +
+      "QgqwAgPB4lDaXdQWXVUPLzjtHEXK98jCag9NZMYM5EQZkvcNppJBv6+4jn9LHcGbQSf8akpcqgND5p/Qu3q4Vr7f" +
+      "yQIDAQAB",
+    keyId: "A5R4oeomRdGbJ+1Xu9DkM92Bo7E=",
   }),
 ];
 

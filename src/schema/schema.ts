@@ -7,7 +7,9 @@ import * as z from "zod/mini";
 // Only the English messages: importing the locale set through the main entry bundles them all.
 import en from "zod/v4/locales/en.js";
 
-z.config(en());
+// jitless: never probe for `new Function`. Extension pages forbid eval, and the probe would show
+// up there as a content-security-policy violation on every open.
+z.config({ ...en(), jitless: true });
 
 // ---------------------------------------------------------------------------------------------
 // Building blocks

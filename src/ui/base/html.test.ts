@@ -69,6 +69,19 @@ describe("values never become markup", () => {
     expect(node.querySelector("img")?.getAttribute("src")).toBe(kept ? address : null);
   });
 
+  it.each([
+    ["script", () => html`<${"script"}>${"window.__pwned = true"}</${"script"}>`],
+    ["img", () => html`<div><${"img"} src="x" /></div>`],
+    [
+      "markup",
+      () =>
+        html`<p>${"a"}</p>
+          <${PAYLOAD} />`,
+    ],
+  ])("refuses a value as an element's name (%s)", (_label, build) => {
+    expect(build).toThrow("an element's name must be written in the template");
+  });
+
   it("drops srcdoc, whose value would be markup", () => {
     expect(el(html`<iframe srcdoc=${PAYLOAD}></iframe>`).hasAttribute("srcdoc")).toBe(false);
   });

@@ -8,7 +8,8 @@
 // A view's template must give one root element.
 //
 // Holes take: nodes (appended as they are), lists and nested lists of them, text and numbers (as
-// text), null/undefined/true/false (nothing). Attributes: null/undefined/false leave the attribute
+// text), null/undefined/true/false (nothing). A hole in an element's name takes only a function
+// tag; anything else there is refused. Attributes: null/undefined/false leave the attribute
 // out, true sets it empty (boolean attributes), `className` is written as `class`, `style` is
 // text. Any `on*` attribute is dropped: handlers are bound by the views, never built from a
 // value. A `javascript:` address in `href`, `src`, `action` or `formaction` is dropped, and so is
@@ -133,8 +134,17 @@ function h(
 
 const build = htm.bind(h);
 
+// A hole right after "<" or "</" names the element. Only a function tag may stand there: a text
+// would let a value choose the element, a script or an iframe, say.
+const TAG_HOLE = /<\/?$/;
+
 /** Builds DOM nodes from tagged-template markup; see the top of this module. */
 export function html(strings: TemplateStringsArray, ...values: unknown[]): Node {
+  for (let i = 0; i < values.length; i++) {
+    if (typeof values[i] !== "function" && TAG_HOLE.test(strings[i])) {
+      throw new Error("an element's name must be written in the template, not given as a value");
+    }
+  }
   const result: unknown = build(strings, ...values);
   if (result instanceof Node) return result;
   const fragment = document.createDocumentFragment();

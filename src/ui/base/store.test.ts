@@ -216,6 +216,22 @@ describe("store object and notifiers", () => {
   });
 
   it("keeps one slice per registered name, each following its own notifications", () => {
+    register("left");
+    register("right");
+    const combined = notifiers.combine();
+    const moved = change("left", 2);
+    const acted: Notification = { notifierName: "right", action: "go", data: null, attributes: {} };
+    const afterChange = combined(undefined, moved);
+    expect(afterChange.left).toEqual({ change: moved.change, attributes: {} });
+    expect(afterChange.right).toBeUndefined();
+    const afterAction = combined(afterChange, acted);
+    expect(afterAction.left).toBe(afterChange.left);
+    expect(afterAction.right).toEqual({ action: "go", data: null, attributes: {} });
+    // A name that was not registered when the notifier was combined has no slice.
+    expect(combined(afterAction, change("elsewhere"))).not.toHaveProperty("elsewhere");
+  });
+
+  it("runs an initial dispatch through the notifier, then hands later ones to its listener", () => {
     const seen: Notification[] = [];
     const combined = vi.fn((state: Record<string, unknown> | undefined, n: Notification) => {
       seen.push(n);

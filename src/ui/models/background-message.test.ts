@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { store, type Notification } from "../base/store";
+import { notifiers, store, type Notification } from "../base/store";
 import type { BackgroundChannel } from "../../bridge/common";
 import { BackgroundMessage } from "./background-message";
 
 // A bridge that keeps its channel and announces on it, as the host bridges do.
 const bridge = vi.hoisted(() => ({
   channel: null as BackgroundChannel | null,
+  registeredWhenHanded: false,
   backgroundMessage(channel: BackgroundChannel) {
     this.channel = channel;
+    this.registeredWhenHanded = "backgroundMessage" in notifiers.registered;
   },
   announce(data?: Record<string, unknown>) {
     this.channel?.send("updateTabData", data);
@@ -19,12 +21,14 @@ afterEach(() => {
   store.subscribe.removeAllListeners("action:backgroundMessage");
   store.remove("backgroundMessage");
   bridge.channel = null;
+  bridge.registeredWhenHanded = false;
 });
 
 describe("BackgroundMessage", () => {
   it("hands itself to the bridge once registered", () => {
     const channel = new BackgroundMessage();
     expect(bridge.channel).toBe(channel);
+    expect(bridge.registeredWhenHanded).toBe(true);
     expect(() => store.register("backgroundMessage")).toThrow("already exists");
   });
 

@@ -40,5 +40,45 @@ describe("SiteCompanyList", () => {
     const model = make();
     await model.fetchAsyncData();
     expect(model.tab).toBeNull();
+    bridge.getBackgroundTabData.mockResolvedValueOnce({ tab }).mockResolvedValueOnce({});
+    await model.fetchAsyncData();
+    await model.fetchAsyncData();
+    expect(model.tab).toBe(tab);
+  });
+
+  // The page logs unhandled rejections; the model must leave such failures to it.
+  async function unhandledDuring(run: () => void): Promise<unknown[]> {
+    const saved = process.listeners("unhandledRejection");
+    process.removeAllListeners("unhandledRejection");
+    const reasons: unknown[] = [];
+    const catcher = (reason: unknown) => reasons.push(reason);
+    process.on("unhandledRejection", catcher);
+    try {
+      run();
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      process.off("unhandledRejection", catcher);
+      for (const listener of saved) process.on("unhandledRejection", listener);
+    }
+    return reasons;
+  }
+
+  it.each([
+    ["the bridge fails", () => Promise.reject(new Error("host gone")), Error],
+    ["the answer is missing", () => Promise.resolve(undefined), TypeError],
+  ])("leaves the failure unhandled and never completes when %s", async (_label, answer, kind) => {
+    bridge.getBackgroundTabData.mockImplementation(answer);
+    const model = make();
+    let settled = false;
+    const reasons = await unhandledDuring(() => {
+      model.fetchAsyncData().then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+    });
+    expect(reasons).toHaveLength(1);
+    expect(reasons[0]).toBeInstanceOf(kind);
+    expect(settled).toBe(false);
+    expect(model.tab).toBeNull();
   });
 });

@@ -212,6 +212,44 @@ describe("first fetch", () => {
     expect(settled).not.toHaveBeenCalled();
     expect(site.tab).toBeNull();
   });
+  it.each([
+    ["an answer that is missing", () => Promise.resolve(undefined as unknown as BackgroundTabData)],
+    [
+      "a bridge that throws at once",
+      (): Promise<BackgroundTabData> => {
+        throw new Error("no host");
+      },
+    ],
+  ])("%s is logged and the promise never settles", async (_name, answer) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    fakeBridge(answer);
+    const site = newSite();
+    const settled = vi.fn();
+    site.getBackgroundTabData().then(settled, settled);
+    await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    expect(log.mock.calls[0][0]).toBe("❌ [models/site] --> ");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).not.toHaveBeenCalled();
+  });
+
+  it("a subscriber that throws while the fields are derived stops the first fetch", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const failure = new Error("bad view");
+    const onChange = (n: Notification) => {
+      if (n.change?.attribute === "protectionsEnabled") throw failure;
+    };
+    store.subscribe.on("change:site", onChange);
+    cleanups.push(() => store.subscribe.off("change:site", onChange));
+    fakeBridge(() => Promise.resolve({ tab: makeTab() }));
+    const site = newSite();
+    const settled = vi.fn();
+    site.getBackgroundTabData().then(settled, settled);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("❌ [models/site] --> ", failure));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).not.toHaveBeenCalled();
+    // the steps after the failing one did not run
+    expect(site.disabled).toBe(true);
+  });
 });
 
 describe("derived state", () => {
@@ -238,6 +276,8 @@ describe("derived state", () => {
     ["https://news.example/", false, "secure"],
     ["HTTPS://news.example/", false, "none"],
     ["http://news.example/", true, "upgraded"],
+    // the flag is taken as the host pushed it: only a real true means upgraded
+    ["http://news.example/", "true" as unknown as boolean, "none"],
   ])("address %s, upgraded %s: connection %s", async (url, upgradedHttps, state) => {
     const { site } = await fetchedSite(makeTab([], { url, upgradedHttps }));
     expect(site.httpsState).toBe(state);
@@ -301,6 +341,51 @@ describe("host updates", () => {
       "totalTrackerNetworksCount",
       "majorTrackerNetworksCount",
     ]);
+  });
+
+  it("a refetch of an unchanged page publishes no counter, and a list of the same length stays", async () => {
+    const first = makeTab([request("A", "https://a.example/", { ownerName: "A Corp" })]);
+    const same = makeTab([request("B", "https://b.example/", { ownerName: "B Corp" })]);
+    const { site, fake } = await fetchedSite(first);
+    fake.getBackgroundTabData.mockImplementation(() => Promise.resolve({ tab: same }));
+    const seen = recordNotifications();
+    vi.useFakeTimers();
+    announceUpdate();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(site.tab).toBe(same);
+    expect(seen.map(([a]) => a)).toEqual(["protectionsEnabled", "disabled", "permissions"]);
+    expect(site.trackerNetworks).toEqual(["A Corp"]);
+  });
+
+  it.each([
+    ["rejects", () => Promise.reject(new Error("host gone"))],
+    ["answers with nothing", () => Promise.resolve(undefined as unknown as BackgroundTabData)],
+  ])("a refetch whose bridge %s is logged and the model keeps its tab", async (_name, answer) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const tab = makeTab();
+    const { site, fake } = await fetchedSite(tab);
+    fake.getBackgroundTabData.mockImplementation(answer);
+    vi.useFakeTimers();
+    announceUpdate();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      "❌ [models/site:handleBackgroundMsg()] --> ",
+    ]);
+    expect(site.tab).toBe(tab);
+    expect(site.domain).toBe("news.example");
+  });
+
+  it("a refetch without a tab leaves the model on 'new tab', deaf to later updates", async () => {
+    const { site, fake } = await fetchedSite(makeTab());
+    fake.getBackgroundTabData.mockImplementation(() => Promise.resolve({} as BackgroundTabData));
+    vi.useFakeTimers();
+    announceUpdate();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(site.tab).toBeNull();
+    expect(site.domain).toBe("new tab");
+    announceUpdate();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fake.getBackgroundTabData).toHaveBeenCalledTimes(2);
   });
 
   it("after the switch, updates replace the tab silently", async () => {

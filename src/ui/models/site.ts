@@ -84,22 +84,25 @@ export class Site extends BaseModel {
    */
   getBackgroundTabData(): Promise<void> {
     return new Promise((resolve) => {
-      let request: Promise<BackgroundTabData>;
-      try {
-        request = getBridge().getBackgroundTabData();
-      } catch (e) {
-        console.log("❌ [models/site] --> ", e);
-        return;
-      }
-      request
+      this._fetchTabData()
         .then((answer) => {
-          if (!answer) throw new Error("no tab data");
           this._applyFirstAnswer(answer);
           resolve();
         })
         .catch((e: unknown) => {
           console.log("❌ [models/site] --> ", e);
         });
+    });
+  }
+
+  // The bridge's tab data as one promise: a bridge that throws at once, or answers with nothing,
+  // fails it like a rejected request, so both fetch paths handle one kind of failure.
+  private _fetchTabData(): Promise<BackgroundTabData> {
+    return new Promise<BackgroundTabData>((resolve) => {
+      resolve(getBridge().getBackgroundTabData());
+    }).then((answer) => {
+      if (!answer) throw new Error("no tab data");
+      return answer;
     });
   }
 
@@ -171,7 +174,8 @@ export class Site extends BaseModel {
   setHttpsMessage(): void {
     const { tab } = this;
     if (!tab) return;
-    if (tab.upgradedHttps) this.httpsState = "upgraded";
+    // The upgraded flag comes from the host as it was pushed: only a real true counts.
+    if (tab.upgradedHttps === true) this.httpsState = "upgraded";
     else if (typeof tab.url === "string" && tab.url.startsWith("https")) this.httpsState = "secure";
     else this.httpsState = "none";
     this.httpsStatusText = i18n.translate(httpsMessages[this.httpsState]);
@@ -228,22 +232,15 @@ export class Site extends BaseModel {
   }
 
   private _refetch(): void {
-    const fail = (e: unknown) => console.log("❌ [models/site:handleBackgroundMsg()] --> ", e);
-    let request: Promise<BackgroundTabData>;
-    try {
-      request = getBridge().getBackgroundTabData();
-    } catch (e) {
-      fail(e);
-      return;
-    }
-    request
+    this._fetchTabData()
       .then((answer) => {
-        if (!answer) throw new Error("no tab data");
         this.tab = answer.tab ?? null;
         this.mailveilUserData = answer.mailveilUserData;
         this.update();
       })
-      .catch(fail);
+      .catch((e: unknown) => {
+        console.log("❌ [models/site:handleBackgroundMsg()] --> ", e);
+      });
   }
 
   /** The user chose option `value` for the permission `id`. */

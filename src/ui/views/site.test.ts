@@ -128,6 +128,7 @@ describe("protection switch", () => {
     ["example", true],
     ["ios", true],
     ["windows", false],
+    ["android", false],
   ] as const)("on %s: flips at once, acts once after 300 ms, spinner %s", async (name, spinner) => {
     const { model } = await drawView(tabFor(), name);
     const toggleAllowlist = vi.spyOn(model, "toggleAllowlist");
@@ -158,6 +159,24 @@ describe("protection switch", () => {
     expect(button.getAttribute("aria-checked")).toBe("false");
     button.click();
     expect(button.getAttribute("aria-checked")).toBe("true");
+  });
+  it("a disabled switch takes no tap", async () => {
+    const { model } = await drawView(tabFor({}, new Protections(false, [], false, false)), "ios");
+    const toggleAllowlist = vi.spyOn(model, "toggleAllowlist");
+    const button = toggle()!;
+    expect(button.disabled).toBe(true);
+    button.click();
+    vi.advanceTimersByTime(1000);
+    expect(toggleAllowlist).not.toHaveBeenCalled();
+    expect(host.sent).toEqual([]);
+  });
+
+  it("a disabled model's switch still acts", async () => {
+    const { model } = await drawView(tabFor({ specialDomainName: "extensions" }));
+    expect(model.disabled).toBe(true);
+    toggle()!.click();
+    vi.advanceTimersByTime(300);
+    expect(host.sent.map((m) => m.kind)).toEqual(["SetListsMessage"]);
   });
 });
 
