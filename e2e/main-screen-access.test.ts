@@ -1,17 +1,92 @@
 import type { Page } from "@playwright/test";
 import { test, expect, expectAccessible, saveScreenshot } from "./fixtures";
-import { openMainScreen, recordConsole } from "./support/panel";
+import { openMainScreen, platformNames, recordConsole } from "./support/panel";
 
 test.describe("accessibility of the main screen", () => {
   for (const scheme of ["light", "dark"] as const) {
-    for (const platform of ["example", "android", "ios"]) {
+    for (const platform of platformNames) {
       test(`${platform}, ${scheme} scheme: no serious finding`, async ({ page }) => {
         await page.emulateMedia({ colorScheme: scheme });
         await openMainScreen(page, { state: "cnn", platform });
         await expectAccessible(page);
       });
     }
+    // the other looks of the key insight and the rows: warning icons, the note, the cookie row
+    const looks: Record<string, string>[] = [
+      { state: "insecure" },
+      { state: "12", contentBlockingException: "true" },
+      { state: "consent-managed-configurable-cosmetic", allowlisted: "true" },
+      { state: "new-entities", platform: "android" },
+    ];
+    for (const params of looks) {
+      test(`${new URLSearchParams(params).toString()}, ${scheme} scheme: no serious finding`, async ({
+        page,
+      }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await openMainScreen(page, params);
+        await expectAccessible(page);
+      });
+    }
   }
+});
+
+test.describe("the main screen's page", () => {
+  for (const scheme of ["light", "dark"] as const) {
+    test(`${scheme} scheme: the space below short content has the panel's colour`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 900 });
+      await page.emulateMedia({ colorScheme: scheme });
+      await openMainScreen(page, { state: "04" });
+      const colours = await page.evaluate(() => {
+        const colour = (el: Element | null) => (el ? getComputedStyle(el).backgroundColor : null);
+        const section = document.getElementById("site-info-container");
+        const content = section?.firstElementChild as HTMLElement;
+        return {
+          below: content.getBoundingClientRect().bottom < innerHeight,
+          section: colour(section),
+          body: colour(document.body),
+          content: colour(content.querySelector(".page-inner")),
+        };
+      });
+      expect(colours.below).toBe(true);
+      expect(colours.section).toBe(colours.content);
+      expect(colours.body).toBe(colours.content);
+    });
+  }
+
+  test("the top bar stays in front of the company icons when the content scrolls", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 420 });
+    await openMainScreen(page, { state: "cnn", platform: "android" });
+    const inFront = await page.evaluate(() => {
+      document.getElementById("site-info-container")?.scrollTo(0, 60);
+      const bar = (document.querySelector(".top-nav") as HTMLElement).getBoundingClientRect();
+      // sample across the bar, away from its back button
+      return [0.4, 0.5, 0.6].map((x) => {
+        const hit = document.elementFromPoint(bar.width * x, bar.bottom - 2);
+        return hit?.closest(".top-nav") !== null;
+      });
+    });
+    expect(inFront).toEqual([true, true, true]);
+  });
+
+  test("the height the bridges report is the content's, not the view's", async ({ page }) => {
+    // macOS and Windows size the panel from this height, so it must be able to shrink again.
+    const heights: number[] = [];
+    for (const height of [500, 1000]) {
+      await page.setViewportSize({ width: 360, height });
+      await openMainScreen(page, { state: "04", platform: "macos" });
+      heights.push(
+        await page.evaluate(
+          () => (document.querySelector("#site-info-container > div") as HTMLElement).scrollHeight,
+        ),
+      );
+    }
+    expect(heights[0]).toBeLessThan(500);
+    expect(heights[1]).toBe(heights[0]);
+  });
 });
 
 /** Presses Tab until the focus is on an element matching `selector`; fails if it never gets there. */
@@ -22,7 +97,15 @@ async function tabTo(page: Page, selector: string, limit = 30): Promise<void> {
       (sel) => document.activeElement?.matches(sel) ?? false,
       selector,
     );
-    if (there) return;
+    if (there) {
+      // a keyboard user must see where the focus is
+      const outline = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement as Element);
+        return `${style.outlineStyle} ${style.outlineWidth}`;
+      });
+      expect(outline, `focus ring on ${selector}`).toMatch(/^solid [1-9]/);
+      return;
+    }
   }
   throw new Error(`Tab never reached ${selector}`);
 }

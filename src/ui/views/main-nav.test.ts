@@ -187,6 +187,35 @@ describe("main navigation rows", () => {
   });
 });
 
+describe("touch ripples on Android", () => {
+  it("gives each row of the current list exactly one ripple, anew at every redraw", () => {
+    document.body.className = "environment--android";
+    try {
+      const nav = mount({}, "android");
+      const rippled = () =>
+        Array.from(nav.querySelectorAll(".link-action")).map((row) =>
+          row.classList.contains("material-design-ripple"),
+        );
+      expect(rippled()).toEqual([true, true, true]);
+      expect(view.cleanups).toHaveLength(3);
+      const first = view.cleanups[0];
+      model.set("httpsStatusText", "changed");
+      expect(rippled()).toEqual([true, true, true]);
+      // the old rows' ripples were destroyed, not kept beside the new ones
+      expect(view.cleanups).toHaveLength(3);
+      expect(view.cleanups).not.toContain(first);
+    } finally {
+      document.body.className = "";
+    }
+  });
+
+  it("attaches none elsewhere", () => {
+    const nav = mount({}, "ios");
+    expect(nav.querySelector(".material-design-ripple")).toBeNull();
+    expect(view.cleanups).toHaveLength(0);
+  });
+});
+
 describe("hover marking", () => {
   const over = (el: Element) => el.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
   // jQuery follows "mouseleave" through "mouseout" towards an element outside the list
