@@ -13,31 +13,69 @@ export interface RowText {
 
 type StateSource = Pick<RequestDetails, "state">;
 
+/** One state's tracker side: row text key and icon, screen summary key and hero icon (site keys). */
+interface TrackerSide {
+  row: string;
+  icon: SmallIconName;
+  summary: string;
+  hero: string;
+}
+
+const noneFound: TrackerSide = {
+  row: "trackerNetworksNotFound.title",
+  icon: "blocked",
+  summary: "trackerNetworksSummaryNoneFound.title",
+  hero: "major-networks-no-activity",
+};
+const blocked: TrackerSide = {
+  row: "trackerNetworksDesc.title",
+  icon: "blocked",
+  summary: "trackerNetworksSummaryBlocked.title",
+  hero: "major-networks-blocked",
+};
+const allowedOnly: TrackerSide = {
+  row: "trackerNetworksNotBlocked.title",
+  icon: "info",
+  summary: "trackerNetworksSummaryNoneBlocked.title",
+  hero: "major-networks-info",
+};
+const protectionsOff: TrackerSide = {
+  row: "trackerNetworksNotBlocked.title",
+  icon: "warning",
+  summary: "trackerNetworksSummaryProtectionsOff.title",
+  hero: "major-networks-warning",
+};
+
+/** The tracker side of each of the twelve states. */
+const byState = new Map<string, TrackerSide>([
+  ["protectionsOn", noneFound],
+  ["protectionsOn_blocked", blocked],
+  ["protectionsOn_blocked_allowedTrackers", blocked],
+  ["protectionsOn_blocked_allowedNonTrackers", blocked],
+  ["protectionsOn_blocked_allowedTrackers_allowedNonTrackers", blocked],
+  ["protectionsOn_allowedTrackers", allowedOnly],
+  ["protectionsOn_allowedNonTrackers", noneFound],
+  ["protectionsOn_allowedTrackers_allowedNonTrackers", allowedOnly],
+  ["protectionsOff", noneFound],
+  ["protectionsOff_allowedTrackers", protectionsOff],
+  ["protectionsOff_allowedNonTrackers", noneFound],
+  ["protectionsOff_allowedTrackers_allowedNonTrackers", protectionsOff],
+]);
+
+/** The tracker side of the current state; throws for a value outside the twelve states. */
+function sideOf(requestDetails: StateSource, protectionsEnabled: boolean): TrackerSide {
+  const state: string = requestDetails.state(protectionsEnabled);
+  const side = byState.get(state);
+  if (!side) throw new Error("Didn't expect to get here with value" + state);
+  return side;
+}
+
 export function trackerNetworksText(
   requestDetails: StateSource,
   protectionsEnabled: boolean,
 ): RowText {
-  const state: string = requestDetails.state(protectionsEnabled);
-  switch (state) {
-    case "protectionsOn":
-    case "protectionsOn_allowedNonTrackers":
-    case "protectionsOff":
-    case "protectionsOff_allowedNonTrackers":
-      return { title: ns.site("trackerNetworksNotFound.title"), icon: "blocked" };
-    case "protectionsOn_blocked":
-    case "protectionsOn_blocked_allowedTrackers":
-    case "protectionsOn_blocked_allowedNonTrackers":
-    case "protectionsOn_blocked_allowedTrackers_allowedNonTrackers":
-      return { title: ns.site("trackerNetworksDesc.title"), icon: "blocked" };
-    case "protectionsOn_allowedTrackers":
-    case "protectionsOn_allowedTrackers_allowedNonTrackers":
-      return { title: ns.site("trackerNetworksNotBlocked.title"), icon: "info" };
-    case "protectionsOff_allowedTrackers":
-    case "protectionsOff_allowedTrackers_allowedNonTrackers":
-      return { title: ns.site("trackerNetworksNotBlocked.title"), icon: "warning" };
-    default:
-      throw new Error("Didn't expect to get here with value" + state);
-  }
+  const side = sideOf(requestDetails, protectionsEnabled);
+  return { title: ns.site(side.row), icon: side.icon };
 }
 
 /** The tracker screen's summary; every state it does not name reads as "trackers blocked". */
@@ -45,22 +83,8 @@ export function trackerNetworkSummary(
   requestDetails: StateSource,
   protectionsEnabled: boolean,
 ): string {
-  const state: string = requestDetails.state(protectionsEnabled);
-  switch (state) {
-    case "protectionsOn":
-    case "protectionsOn_allowedNonTrackers":
-    case "protectionsOff":
-    case "protectionsOff_allowedNonTrackers":
-      return ns.site("trackerNetworksSummaryNoneFound.title");
-    case "protectionsOn_allowedTrackers":
-    case "protectionsOn_allowedTrackers_allowedNonTrackers":
-      return ns.site("trackerNetworksSummaryNoneBlocked.title");
-    case "protectionsOff_allowedTrackers":
-    case "protectionsOff_allowedTrackers_allowedNonTrackers":
-      return ns.site("trackerNetworksSummaryProtectionsOff.title");
-    default:
-      return ns.site("trackerNetworksSummaryBlocked.title");
-  }
+  const side = byState.get(requestDetails.state(protectionsEnabled)) ?? blocked;
+  return ns.site(side.summary);
 }
 
 /** The tracker screen's large icon: the class is `hero-icon--` followed by the name. */
@@ -68,25 +92,6 @@ export function trackerNetworksHeroIcon(
   requestDetails: StateSource,
   protectionsEnabled: boolean,
 ): string {
-  const state: string = requestDetails.state(protectionsEnabled);
-  switch (state) {
-    case "protectionsOn":
-    case "protectionsOn_allowedNonTrackers":
-    case "protectionsOff":
-    case "protectionsOff_allowedNonTrackers":
-      return "major-networks-no-activity";
-    case "protectionsOn_blocked":
-    case "protectionsOn_blocked_allowedTrackers":
-    case "protectionsOn_blocked_allowedNonTrackers":
-    case "protectionsOn_blocked_allowedTrackers_allowedNonTrackers":
-      return "major-networks-blocked";
-    case "protectionsOn_allowedTrackers":
-    case "protectionsOn_allowedTrackers_allowedNonTrackers":
-      return "major-networks-info";
-    case "protectionsOff_allowedTrackers":
-    case "protectionsOff_allowedTrackers_allowedNonTrackers":
-      return "major-networks-warning";
-    default:
-      throw new Error("Didn't expect to get here with value" + state);
-  }
+  const side = sideOf(requestDetails, protectionsEnabled);
+  return side.hero;
 }
