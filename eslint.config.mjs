@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["build/", "node_modules/", "test-results/", "playwright-report/"] },
+  { ignores: ["build/", "node_modules/", "test-results/", "playwright-report/", ".wt/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
