@@ -1,7 +1,7 @@
 // Test entry: draws the key insight for blocked companies with the given names, on its own,
 // into a fresh block at the end of the body.
 import { renderKeyInsight } from "../../src/ui/views/key-insight";
-import { createTabData, Protections } from "../../src/bridge/request-details";
+import { createTabData, Protections } from "../../src/tab-data/request-details";
 
 interface ProbeWindow {
   drawKeyInsight?: (names: string[], owner?: string) => void;

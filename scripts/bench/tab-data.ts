@@ -1,7 +1,7 @@
 // Cost of building tab data, per request, for growing request lists. Filing must stay linear, so
 // the time per request should hold roughly steady from the smallest size to the largest.
 import { performance } from "node:perf_hooks";
-import { Protections, createTabData } from "../../src/bridge/request-details";
+import { Protections, createTabData } from "../../src/tab-data/request-details";
 import type { DetectedRequest, RequestData } from "../../src/schema/schema";
 
 const SIZES = [1e2, 1e3, 1e4, 1e5];

@@ -1,5 +1,5 @@
 // The iOS and macOS hosts' bridge; its host protocol lands later.
-import type { BackgroundChannel, BackgroundTabData, Communication } from "./common";
+import type { BackgroundChannel, BackgroundTabData, Communication } from "./communication";
 import type { Msg } from "./messages";
 
 export class AppleCommunication implements Communication {

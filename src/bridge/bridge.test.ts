@@ -7,14 +7,15 @@ async function page(bodyClass: string, search = "") {
   window.history.replaceState(null, "", `/html/page.html${search}`);
   vi.resetModules();
   const bridge = await import("./bridge");
+  const { platform } = await import("../platform/environment");
   const classes = {
     AndroidCommunication: (await import("./android-communication")).AndroidCommunication,
     AppleCommunication: (await import("./apple-communication")).AppleCommunication,
     BrowserCommunication: (await import("./browser-communication")).BrowserCommunication,
     WindowsCommunication: (await import("./windows-communication")).WindowsCommunication,
-    PreviewCommunication: (await import("../preview/preview-communication")).PreviewCommunication,
+    PreviewCommunication: (await import("./preview-communication")).PreviewCommunication,
   };
-  return { ...bridge, classes };
+  return { ...bridge, platform, classes };
 }
 
 afterEach(() => {

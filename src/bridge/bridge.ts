@@ -1,24 +1,21 @@
 // The bridge choice: once per page, start-up asks for the bridge of the host the page runs in.
 // Nothing here runs at import time; `chooseBridge` reads the page address, picks and sets up.
-import type { Communication } from "./common";
+import type { Communication } from "./communication";
 import {
   isAndroid,
   isBrowser,
   isIOS,
   isMacos,
   isWindows,
-  type Platform,
+  platform,
   type PlatformName,
-} from "./environment";
+} from "../platform/environment";
 import { AndroidCommunication } from "./android-communication";
 import { AppleCommunication } from "./apple-communication";
 import { BrowserCommunication } from "./browser-communication";
 import { WindowsCommunication } from "./windows-communication";
 import { getOverrides } from "../preview/overrides";
-import { PreviewCommunication } from "../preview/preview-communication";
-
-/** The page's platform: "example" until the bridge is chosen, then the chosen host's name. */
-export const platform: Platform = { name: "example" };
+import { PreviewCommunication } from "./preview-communication";
 
 let chosen: Communication | null = null;
 

@@ -1,5 +1,5 @@
 // The Windows host's bridge; its host protocol lands later.
-import type { BackgroundChannel, BackgroundTabData, Communication } from "./common";
+import type { BackgroundChannel, BackgroundTabData, Communication } from "./communication";
 import type { Msg } from "./messages";
 
 export class WindowsCommunication implements Communication {

@@ -5,8 +5,12 @@ import {
   createTabData,
   Protections,
   type TabData,
-} from "../bridge/request-details";
-import { isValidPlatform, setEnvironmentOverride, type PlatformName } from "../bridge/environment";
+} from "../tab-data/request-details";
+import {
+  isValidPlatform,
+  setEnvironmentOverride,
+  type PlatformName,
+} from "../platform/environment";
 import type { DetectedRequest, MailveilUserData } from "../schema/schema";
 import { dataStates, findDataState, placeholderUrl, protectionsOff } from "./sample-data";
 

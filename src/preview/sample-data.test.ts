@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createRequestDetails } from "../bridge/request-details";
+import { createRequestDetails } from "../tab-data/request-details";
 import type { DetectedRequest } from "../schema/schema";
 import newsSiteDocument from "./news-site-requests.json";
 import searchSiteDocument from "./search-site-requests.json";

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeBridge } from "../../testing/harness";
 import { store, type Notification } from "./store";
-import { BaseModel, toPlainData } from "./model";
+import { BaseModel, setBridge, toPlainData } from "./model";
 
-const bridge = vi.hoisted(() => ({ fetch: vi.fn() }));
-vi.mock("../../bridge/bridge", () => ({ getBridge: () => bridge }));
+const bridge = new FakeBridge();
+beforeEach(() => setBridge(bridge));
 
 class Thing extends BaseModel {
   declare count: number;

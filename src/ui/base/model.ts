@@ -30,8 +30,22 @@
 // the model has no `modelName` of its own.
 import { store, type Store } from "./store";
 import { Events } from "./events";
-import { getBridge } from "../../bridge/bridge";
+import type { Communication } from "../../bridge/communication";
 import type { Msg } from "../../bridge/messages";
+
+// The page's one bridge, handed over by start-up once it is chosen. The framework holds it so
+// that models reach the host without importing any host code themselves.
+let pageBridge: Communication | null = null;
+
+/** Start-up hands the chosen bridge to the framework (tests hand a fake, or null to forget it). */
+export function setBridge(bridge: Communication | null): void {
+  pageBridge = bridge;
+}
+
+function currentBridge(): Communication {
+  if (!pageBridge) throw new Error("no bridge: start-up must hand the chosen bridge over first");
+  return pageBridge;
+}
 
 /**
  * The value as JSON would carry it: operations and absent members drop out, class instances
@@ -102,7 +116,7 @@ function copyLeniently(value: unknown, key: string, ancestors: object[]): unknow
 }
 
 /** What `BaseModel.fetch` resolves with: whatever the host answers. */
-export type FetchResult = ReturnType<ReturnType<typeof getBridge>["fetch"]>;
+export type FetchResult = ReturnType<Communication["fetch"]>;
 
 export class BaseModel extends Events {
   /** A class-level name, used when the model has no `modelName` of its own. */
@@ -159,9 +173,14 @@ export class BaseModel extends Events {
     this.store.remove(this.modelName);
   }
 
+  /** The page's bridge; models are the only ones that talk to it. */
+  protected get bridge(): Communication {
+    return currentBridge();
+  }
+
   /** Hands a host message to the chosen bridge, unchanged; its answer comes back as it is. */
   fetch(message: Msg): FetchResult {
-    return getBridge().fetch(message);
+    return this.bridge.fetch(message);
   }
 
   /** Publishes a named action, with a copy of `data` (or null). */

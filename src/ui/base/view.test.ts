@@ -5,8 +5,6 @@ import { BaseModel } from "./model";
 import { BaseView, type TemplateResult, type ViewOptions } from "./view";
 import { html } from "./html";
 
-vi.mock("../../bridge/bridge", () => ({ getBridge: () => ({}) }));
-
 class Thing extends BaseModel {
   constructor(name: string) {
     super();

@@ -1,34 +1,31 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { notifiers, store, type Notification } from "../base/store";
-import type { BackgroundChannel } from "../../bridge/common";
+import { FakeBridge, useFakeBridge } from "../../testing/harness";
 import { BackgroundMessage } from "./background-message";
 
-// A bridge that keeps its channel and announces on it, as the host bridges do.
-const bridge = vi.hoisted(() => ({
-  channel: null as BackgroundChannel | null,
-  registeredWhenHanded: false,
-  backgroundMessage(channel: BackgroundChannel) {
-    this.channel = channel;
-    this.registeredWhenHanded = "backgroundMessage" in notifiers.registered;
-  },
-  announce(data?: Record<string, unknown>) {
-    this.channel?.send("updateTabData", data);
-  },
-}));
-vi.mock("../../bridge/bridge", () => ({ getBridge: () => bridge }));
+// A bridge that keeps its channel and announces on it, as the host bridges do; it also notes
+// whether the channel was registered by the time it was handed over.
+let bridge: FakeBridge;
+let registeredWhenHanded = false;
+beforeEach(async () => {
+  bridge = await useFakeBridge();
+  bridge.backgroundMessage.mockImplementation((channel) => {
+    bridge.channel = channel;
+    registeredWhenHanded = "backgroundMessage" in notifiers.registered;
+  });
+});
 
 afterEach(() => {
   store.subscribe.removeAllListeners("action:backgroundMessage");
   store.remove("backgroundMessage");
-  bridge.channel = null;
-  bridge.registeredWhenHanded = false;
+  registeredWhenHanded = false;
 });
 
 describe("BackgroundMessage", () => {
   it("hands itself to the bridge once registered", () => {
     const channel = new BackgroundMessage();
     expect(bridge.channel).toBe(channel);
-    expect(bridge.registeredWhenHanded).toBe(true);
+    expect(registeredWhenHanded).toBe(true);
     expect(() => store.register("backgroundMessage")).toThrow("already exists");
   });
 

@@ -1,7 +1,6 @@
 // The channel: the one model through which the bridges announce that the host's data changed.
 // Each `Site` model listens for "action:backgroundMessage" and fetches again.
 import { BaseModel } from "../base/model";
-import { getBridge } from "../../bridge/bridge";
 
 export class BackgroundMessage extends BaseModel {
   constructor() {
@@ -9,6 +8,6 @@ export class BackgroundMessage extends BaseModel {
     this.modelName = "backgroundMessage";
     this.initModel();
     // From here on the bridge may announce (the extension bridge starts listening now).
-    getBridge().backgroundMessage(this);
+    this.bridge.backgroundMessage(this);
   }
 }

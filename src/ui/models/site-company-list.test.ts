@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import type { TabData } from "../../bridge/request-details";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BackgroundTabData } from "../../bridge/communication";
+import type { TabData } from "../../tab-data/request-details";
+import { FakeBridge, useFakeBridge } from "../../testing/harness";
 import { SiteCompanyList } from "./site-company-list";
 
-const bridge = vi.hoisted(() => ({ getBackgroundTabData: vi.fn() }));
-vi.mock("../../bridge/bridge", () => ({ getBridge: () => bridge }));
+const bridge = new FakeBridge();
+beforeEach(() => useFakeBridge(bridge));
 
 const live: SiteCompanyList[] = [];
 function make(attrs?: Record<string, unknown>): SiteCompanyList {
@@ -14,6 +16,9 @@ function make(attrs?: Record<string, unknown>): SiteCompanyList {
 afterEach(() => {
   for (const model of live.splice(0)) model.destroy();
 });
+
+// Hosts can answer with records the types do not allow.
+const hostAnswer = (answer: unknown) => answer as BackgroundTabData;
 
 const tab = { url: "https://example.com/", domain: "example.com" } as unknown as TabData;
 
@@ -36,11 +41,13 @@ describe("SiteCompanyList", () => {
   });
 
   it("completes and keeps its tab when the answer has none", async () => {
-    bridge.getBackgroundTabData.mockResolvedValue({ tab: null });
+    bridge.getBackgroundTabData.mockResolvedValue(hostAnswer({ tab: null }));
     const model = make();
     await model.fetchAsyncData();
     expect(model.tab).toBeNull();
-    bridge.getBackgroundTabData.mockResolvedValueOnce({ tab }).mockResolvedValueOnce({});
+    bridge.getBackgroundTabData
+      .mockResolvedValueOnce({ tab })
+      .mockResolvedValueOnce(hostAnswer({}));
     await model.fetchAsyncData();
     await model.fetchAsyncData();
     expect(model.tab).toBe(tab);
@@ -67,7 +74,9 @@ describe("SiteCompanyList", () => {
     ["the bridge fails", () => Promise.reject(new Error("host gone")), Error],
     ["the answer is missing", () => Promise.resolve(undefined), TypeError],
   ])("leaves the failure unhandled and never completes when %s", async (_label, answer, kind) => {
-    bridge.getBackgroundTabData.mockImplementation(answer);
+    bridge.getBackgroundTabData.mockImplementation(
+      answer as unknown as () => Promise<BackgroundTabData>,
+    );
     const model = make();
     let settled = false;
     const reasons = await unhandledDuring(() => {

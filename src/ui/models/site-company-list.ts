@@ -1,8 +1,7 @@
 // The model of a tracker, non-tracker or connection screen: the tab record of the screen's one
 // fetch, and the screen's own `Site` model once the owning view has made it. It never publishes.
 import { BaseModel } from "../base/model";
-import { getBridge } from "../../bridge/bridge";
-import type { TabData } from "../../bridge/request-details";
+import type { TabData } from "../../tab-data/request-details";
 import type { Site } from "./site";
 
 export class SiteCompanyList extends BaseModel {
@@ -24,12 +23,10 @@ export class SiteCompanyList extends BaseModel {
    */
   fetchAsyncData(): Promise<void> {
     return new Promise((resolve) => {
-      void getBridge()
-        .getBackgroundTabData()
-        .then((answer) => {
-          if (answer.tab) this.tab = answer.tab;
-          resolve();
-        });
+      void this.bridge.getBackgroundTabData().then((answer) => {
+        if (answer.tab) this.tab = answer.tab;
+        resolve();
+      });
     });
   }
 }

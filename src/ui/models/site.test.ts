@@ -1,54 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BackgroundTabData, Communication } from "../../bridge/common";
+import type { BackgroundTabData } from "../../bridge/communication";
 import type { Msg } from "../../bridge/messages";
-import { createTabData, Protections, type TabData } from "../../bridge/request-details";
-import type { DetectedRequest, PermissionRow } from "../../schema/schema";
+import { Protections, type TabData } from "../../tab-data/request-details";
+import type { PermissionRow } from "../../schema/schema";
+import { FakeBridge, makeTab, request } from "../../testing/harness";
+import { setBridge } from "../base/model";
 import { i18n, replaceCatalogueForTest } from "../../i18n/localize";
 import { store, type Notification } from "../base/store";
 import { Site } from "./site";
 
-const bridge = vi.hoisted(() => ({
-  current: null as unknown as Communication,
-}));
-
-vi.mock("../../bridge/bridge", () => ({
-  getBridge: () => bridge.current,
-  platform: { name: "example" },
-}));
-
 /** A bridge that answers every tab request with `answer()` and records the messages it is given. */
-function fakeBridge(answer: () => Promise<BackgroundTabData>) {
-  const sent: Msg[] = [];
-  const fake = {
-    sent,
-    setup: vi.fn(),
-    fetch: vi.fn((message: Msg): Promise<unknown> => {
-      sent.push(message);
-      return Promise.resolve(undefined);
-    }),
-    getBackgroundTabData: vi.fn(answer),
-    backgroundMessage: vi.fn(),
-  };
-  bridge.current = fake;
+function fakeBridge(answer: () => Promise<BackgroundTabData>): FakeBridge {
+  const fake = new FakeBridge();
+  fake.getBackgroundTabData.mockImplementation(answer);
+  setBridge(fake);
   return fake;
-}
-
-const page = "https://news.example/";
-
-function request(
-  entityName: string,
-  url: string,
-  extra: Partial<DetectedRequest> = {},
-): DetectedRequest {
-  return { url, pageUrl: page, entityName, state: { blocked: {} }, ...extra };
-}
-
-function makeTab(
-  requests: DetectedRequest[] = [],
-  fields: Partial<TabData> = {},
-  protections = Protections.default(),
-): TabData {
-  return { ...createTabData(page, false, protections, { requests }), ...fields };
 }
 
 /** Every change and action the models named `name` publish, as [attribute or action, value]. */

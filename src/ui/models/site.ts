@@ -3,8 +3,7 @@
 // tracker counts, follows the host's updates on the channel, and sends the site's requests to the
 // host (protections off or on, a permission choice, the report-form question, closing).
 import { BaseModel } from "../base/model";
-import { getBridge } from "../../bridge/bridge";
-import type { BackgroundTabData } from "../../bridge/common";
+import type { BackgroundTabData } from "../../bridge/communication";
 import {
   CheckBrokenSiteReportHandledMessage,
   CloseMessage,
@@ -12,7 +11,7 @@ import {
   UpdatePermissionMessage,
   type ListChange,
 } from "../../bridge/messages";
-import type { TabData } from "../../bridge/request-details";
+import type { TabData } from "../../tab-data/request-details";
 import type { MailveilUserData, PermissionRow } from "../../schema/schema";
 import { i18n } from "../../i18n/localize";
 import { httpsMessages } from "../../shared/data/constants";
@@ -99,7 +98,7 @@ export class Site extends BaseModel {
   // fails it like a rejected request, so both fetch paths handle one kind of failure.
   private _fetchTabData(): Promise<BackgroundTabData> {
     return new Promise<BackgroundTabData>((resolve) => {
-      resolve(getBridge().getBackgroundTabData());
+      resolve(this.bridge.getBackgroundTabData());
     }).then((answer) => {
       if (!answer) throw new Error("no tab data");
       return answer;
@@ -301,6 +300,11 @@ export class Site extends BaseModel {
     } catch (e) {
       console.error("close error", e);
     }
+  }
+
+  /** Tells the bridge the first screen is drawn (only the desktop hosts listen). */
+  firstRenderComplete(): void {
+    this.bridge.firstRenderComplete?.();
   }
 }
 

@@ -6,7 +6,7 @@ import { BackgroundMessage } from "../models/background-message";
 import { Site } from "../models/site";
 import { SiteView } from "../views/site";
 import siteTemplate from "../templates/site";
-import { isAndroid } from "../../bridge/environment";
+import { isAndroid } from "../../platform/environment";
 
 /** Stylesheets wait this long after the page object, so the first fetch is already under way. */
 const CSS_DELAY_MS = 5;

@@ -3,6 +3,7 @@
 // text lookup, the page object) runs inside the guarded block, so a failure there is reported as
 // a start-up error and the panel stays hidden.
 import { chooseBridge } from "../../bridge/bridge";
+import { setBridge } from "../base/model";
 import { startLocalize } from "../../i18n/localize";
 import { initPopup, loadCss } from "./popup";
 
@@ -14,7 +15,7 @@ window.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => 
 });
 
 try {
-  chooseBridge();
+  setBridge(chooseBridge());
   startLocalize();
   initPopup();
   loadCss();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { i18n } from "../../i18n/localize";
-import { createTabData, Protections, type TabData } from "../../bridge/request-details";
+import { createTabData, Protections, type TabData } from "../../tab-data/request-details";
 import type { DetectedRequest } from "../../schema/schema";
 import { Site } from "../models/site";
 import {

@@ -4,8 +4,8 @@
 import { escapeHtml, html, raw } from "../base/html";
 import { BaseView, type ViewOptions } from "../base/view";
 import { ns } from "../../i18n/localize";
-import { normalizeCompanyName } from "../../bridge/normalize-company-name";
-import type { TabData } from "../../bridge/request-details";
+import { normalizeCompanyName } from "../../tab-data/normalize-company-name";
+import type { TabData } from "../../tab-data/request-details";
 import { getColorId } from "../templates/shared/utils";
 import type { Site } from "../models/site";
 

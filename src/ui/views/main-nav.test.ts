@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { i18n } from "../../i18n/localize";
-import { platform } from "../../bridge/bridge";
-import type { PlatformName } from "../../bridge/environment";
-import { createTabData, Protections, type TabData } from "../../bridge/request-details";
+import { platform, type PlatformName } from "../../platform/environment";
+import { createTabData, Protections, type TabData } from "../../tab-data/request-details";
 import type { CookiePromptManagementStatus, DetectedRequest } from "../../schema/schema";
 import { store } from "../base/store";
 import { Site } from "../models/site";

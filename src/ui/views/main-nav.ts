@@ -6,10 +6,14 @@ import $ from "jquery/slim";
 import { html } from "../base/html";
 import { BaseView, type ViewOptions } from "../base/view";
 import { ns } from "../../i18n/localize";
-import { platform } from "../../bridge/bridge";
-import { createPlatformFeatures, isAndroid, type PlatformFeatures } from "../../bridge/environment";
-import { setupMaterialDesignRipple } from "../../bridge/view-helpers";
-import type { TabData } from "../../bridge/request-details";
+import {
+  createPlatformFeatures,
+  isAndroid,
+  platform,
+  type PlatformFeatures,
+} from "../../platform/environment";
+import { setupMaterialDesignRipple } from "../../page/view-helpers";
+import type { TabData } from "../../tab-data/request-details";
 import type { Site } from "../models/site";
 import { trackerNetworksText, type SmallIconName } from "../templates/shared/tracker-networks-text";
 import { thirdpartyText } from "../templates/shared/thirdparty-text";

@@ -1,53 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Msg } from "../../bridge/messages";
-import { createTabData, Protections, type TabData } from "../../bridge/request-details";
-import type { PlatformName } from "../../bridge/environment";
+import { Protections, type TabData } from "../../tab-data/request-details";
+import { FakeBridge, makeTab, resetPage, useFakeBridge } from "../../testing/harness";
+import type { PlatformName } from "../../platform/environment";
 import type { SiteView } from "./site";
 
-const host = vi.hoisted(() => ({
-  platform: { name: "example" as string },
-  tab: null as TabData | null,
-  answer: undefined as unknown,
-  firstRenderComplete: undefined as (() => void) | undefined,
-  sent: [] as Msg[],
-  fetch: null as null | ((m: Msg) => Promise<unknown>),
-}));
-
-vi.mock("../../bridge/bridge", () => ({
-  platform: host.platform,
-  getBridge: () => ({
-    setup() {},
-    backgroundMessage() {},
-    getBackgroundTabData: () => Promise.resolve({ tab: host.tab }),
-    fetch: (message: Msg) => {
-      host.sent.push(message);
-      return host.fetch ? host.fetch(message) : Promise.resolve(host.answer);
-    },
-    get firstRenderComplete() {
-      return host.firstRenderComplete;
-    },
-  }),
-}));
+let host: FakeBridge;
 
 let views: SiteView[] = [];
 
-function tabFor(fields: Partial<TabData> = {}, protections = Protections.default()): TabData {
-  return {
-    ...createTabData("https://news.example/", false, protections, { requests: [] }),
-    ...fields,
-  };
-}
+const tabFor = (fields: Partial<TabData> = {}, protections = Protections.default()): TabData =>
+  makeTab([], fields, protections);
 
 /**
  * A fresh page for one platform: the platform lookup keeps the first platform it finds for the
  * page's life, so every test loads the panel's modules anew.
  */
 async function createView(tab: TabData | null, platformName: PlatformName = "example") {
-  host.tab = tab;
-  host.platform.name = platformName;
-  document.body.className = `environment--${platformName}`;
-  document.body.innerHTML = `<div id="popup-container" class="sliding-subview sliding-subview--root"><section id="site-info-container"></section></div>`;
+  resetPage(`environment--${platformName}`);
   vi.resetModules();
+  host.tab = tab;
+  await useFakeBridge(host);
+  (await import("../../platform/environment")).platform.name = platformName;
   const { Site } = await import("../models/site");
   const { SiteView } = await import("./site");
   const { default: siteTemplate } = await import("../templates/site");
@@ -75,10 +48,7 @@ const toggle = () => document.querySelector<HTMLButtonElement>(".js-site-toggle"
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  host.answer = undefined;
-  host.firstRenderComplete = undefined;
-  host.fetch = null;
-  host.sent.length = 0;
+  host = new FakeBridge();
 });
 
 afterEach(() => {
@@ -201,7 +171,7 @@ describe("report link", () => {
   it("a failing host check is logged as an error", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     await drawView(tabFor());
-    host.fetch = () => Promise.reject(new Error("gone"));
+    host.respond = () => Promise.reject(new Error("gone"));
     document.querySelector<HTMLElement>(".js-site-report-broken")!.click();
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith("could not check"));
   });

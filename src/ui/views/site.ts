@@ -5,9 +5,13 @@
 import { BaseView, type Place, type ViewTemplate } from "../base/view";
 import type { Notification } from "../base/store";
 import type { Site } from "../models/site";
-import { getBridge, platform } from "../../bridge/bridge";
-import { createPlatformFeatures, isAndroid, type PlatformFeatures } from "../../bridge/environment";
-import { setupMaterialDesignRipple, setupSwitch } from "../../bridge/view-helpers";
+import {
+  createPlatformFeatures,
+  isAndroid,
+  platform,
+  type PlatformFeatures,
+} from "../../platform/environment";
+import { setupMaterialDesignRipple, setupSwitch } from "../../page/view-helpers";
 import { renderUpdatingSpinner } from "../templates/shared/protection-toggle";
 import { KeyInsightView } from "./key-insight";
 import { MainNavView } from "./main-nav";
@@ -86,7 +90,7 @@ export class SiteView extends BaseView<Site> {
     this._setupFeatures();
 
     setTimeout(() => {
-      getBridge().firstRenderComplete?.();
+      this.model.firstRenderComplete();
     }, FIRST_RENDER_DELAY_MS);
   }
 

@@ -2,7 +2,7 @@
 // host applies a change.
 import { escapeHtml, html, raw } from "../../base/html";
 import { ns } from "../../../i18n/localize";
-import { isBrowser } from "../../../bridge/environment";
+import { isBrowser } from "../../../platform/environment";
 import { toggleButton } from "./toggle-button";
 
 export interface ProtectionToggleModel {

@@ -2,7 +2,7 @@
 // hero of the non-tracker screen. Allowed trackers count as loaded requests of other companies
 // here, since the non-tracker screen lists them; blocked requests alone leave this side empty.
 import { ns } from "../../../i18n/localize";
-import type { RequestDetails } from "../../../bridge/request-details";
+import type { RequestDetails } from "../../../tab-data/request-details";
 import type { RowText } from "./tracker-networks-text";
 
 type StateSource = Pick<RequestDetails, "state">;

@@ -3,7 +3,7 @@
 // draws from `aria-checked` alone, so flipping that attribute moves it.
 import { html } from "../../base/html";
 import { ns } from "../../../i18n/localize";
-import { isAndroid } from "../../../bridge/environment";
+import { isAndroid } from "../../../platform/environment";
 
 export function toggleButton(isActive: boolean, klass: string, disabled?: boolean): Element {
   // The label names what a tap will do.

@@ -3,7 +3,7 @@
 // address (a history change would close an open sub-screen).
 import { html } from "../../base/html";
 import { ns } from "../../../i18n/localize";
-import { platformSwitch } from "../../../bridge/environment";
+import { platformSwitch } from "../../../platform/environment";
 
 export interface TopNavOptions {
   view?: "primary" | "secondary";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ns } from "../../../i18n/localize";
-import { states, type StateName } from "../../../bridge/request-details";
+import { states, type StateName } from "../../../tab-data/request-details";
 import {
   trackerNetworkSummary,
   trackerNetworksHeroIcon,

@@ -1,7 +1,7 @@
 // Texts and icons of the tracker side: the trackers row of the main navigation and the hero of
 // the tracker screen. Everything is chosen by the request-data state alone.
 import { ns } from "../../../i18n/localize";
-import type { RequestDetails } from "../../../bridge/request-details";
+import type { RequestDetails } from "../../../tab-data/request-details";
 
 /** Small status icons: the class is `icon-small--` followed by the name. */
 export type SmallIconName = "secure" | "insecure" | "blocked" | "info" | "warning";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { assert, getContentHeight, setupMutationObserver } from "./common";
+import { assert, getContentHeight, setupMutationObserver } from "./document";
 
 /** The page's container with the main screen's block; sub-screens are appended after it. */
 function container(classes = "sliding-subview sliding-subview--root"): {
@@ -125,7 +125,7 @@ describe("setupColorScheme", () => {
   async function start(systemDark: boolean) {
     document.body.className = "";
     vi.resetModules();
-    const { setupColorScheme } = await import("./common");
+    const { setupColorScheme } = await import("./document");
     const changeSystem = stubSystem(systemDark);
     const setTheme = setupColorScheme();
     return { setTheme, changeSystem, theme: () => document.body.className };

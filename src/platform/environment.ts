@@ -18,6 +18,9 @@ export interface Platform {
   name: PlatformName;
 }
 
+/** The page's platform: "example" until the bridge is chosen, then the chosen host's name. */
+export const platform: Platform = { name: "example" };
+
 const PLATFORM_CLASS_PREFIX = "environment--";
 
 export function getEnvironmentOverride(): string | undefined {

@@ -1,33 +1,5 @@
-// What every bridge shares: the bridge interface, and the page-wide routines for the content
-// height and the colour scheme.
-import type { MailveilUserData } from "../schema/schema";
-import type { TabData } from "./request-details";
-import type { Msg } from "./messages";
-
-/** What a bridge's tab-data request yields. */
-export interface BackgroundTabData {
-  tab: TabData;
-  /** Only the extension and the preview give it. */
-  mailveilUserData?: MailveilUserData;
-}
-
-/** The channel a bridge announces host changes on (the page's `BackgroundMessage` model). */
-export interface BackgroundChannel {
-  send(action: string, data?: Record<string, unknown>): void;
-}
-
-/** The one way from the panel to its host. */
-export interface Communication {
-  /** Runs once at load, before any model exists: installs the host's entry points. */
-  setup(): void;
-  /** Asks the host for something; a failure inside the bridge rejects, it never throws. */
-  fetch(message: Msg): Promise<unknown>;
-  getBackgroundTabData(): Promise<BackgroundTabData>;
-  /** Hands the bridge its channel; it announces nothing before this. */
-  backgroundMessage(channel: BackgroundChannel): void;
-  /** Called 100 ms after the first render (macOS and Windows only). */
-  firstRenderComplete?(): void;
-}
+// Page-wide document routines shared by the bridges: the content height the desktop hosts size
+// their window by, the colour scheme, and a plain assertion.
 
 /** Throws `message`, or "invariant", when the condition does not hold. */
 export function assert(condition: unknown, message?: string): asserts condition {

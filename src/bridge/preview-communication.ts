@@ -1,15 +1,15 @@
 // The preview host: the panel on built-in sample data, with no host at all. It answers from the
 // one tab record the page-address parameters built, and logs what a real host would carry out.
-import type { BackgroundChannel, BackgroundTabData, Communication } from "../bridge/common";
-import { setupColorScheme, setupMutationObserver } from "../bridge/common";
+import type { BackgroundChannel, BackgroundTabData, Communication } from "./communication";
+import { setupColorScheme, setupMutationObserver } from "../page/document";
 import {
   CheckBrokenSiteReportHandledMessage,
   OpenSettingsMessages,
   RefreshEmailAliasMessage,
   SetListsMessage,
   type Msg,
-} from "../bridge/messages";
-import type { Overrides } from "./overrides";
+} from "./messages";
+import type { Overrides } from "../preview/overrides";
 
 /** The private address a refresh hands out (the local part only). */
 export const samplePrivateAddress = "otter482916";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as messages from "../bridge/messages";
-import { getOverrides } from "./overrides";
+import * as messages from "./messages";
+import { getOverrides } from "../preview/overrides";
 import { PreviewCommunication, samplePrivateAddress } from "./preview-communication";
 
 function preview(query: string): PreviewCommunication {
