@@ -27,7 +27,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/serve.mjs`,
+    command: `npx tsx scripts/serve.ts`,
     env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/html/popup.html`,
     reuseExistingServer: false,

@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
 import { fileURLToPath } from "node:url";
+import { cataloguesVitePlugin } from "./scripts/catalogues";
 
 export default defineConfig({
+  plugins: [cataloguesVitePlugin()],
   resolve: {
     // The browser bundle uses the npm "events" package; under Node a bare "events" import would
     // resolve to Node's built-in, whose delivery differs. Point both at the same package.

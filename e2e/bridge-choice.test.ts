@@ -1,24 +1,15 @@
-import { build } from "esbuild";
-import { fileURLToPath } from "node:url";
 import { test as plainTest } from "@playwright/test";
 import { test, expect } from "./fixtures";
-
-const messagesModule = fileURLToPath(new URL("../src/bridge/messages.ts", import.meta.url));
+import { bundleForPage } from "./support/bundle";
 
 test.describe("message kinds in a minified bundle", () => {
   test("keep their kind names although the classes are renamed", async ({ page }) => {
     // The same minification the panel's bundle gets, applied to the message kinds alone.
-    const result = await build({
-      entryPoints: [messagesModule],
-      bundle: true,
-      write: false,
-      format: "iife",
+    const bundle = await bundleForPage("../../src/bridge/messages.ts", {
       globalName: "panelMessages",
-      target: "es2020",
-      minify: true,
     });
     await page.goto("/html/popup.html");
-    await page.addScriptTag({ content: result.outputFiles[0].text });
+    await page.addScriptTag({ content: bundle });
     const forms = await page.evaluate(() => {
       const m = (window as unknown as { panelMessages: typeof import("../src/bridge/messages") })
         .panelMessages;

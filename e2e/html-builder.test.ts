@@ -1,20 +1,11 @@
-import { build } from "esbuild";
 import { test, expect } from "./fixtures";
+import { bundleForPage } from "./support/bundle";
 
 type Builder = typeof import("../src/ui/base/html");
 
 // The element builder on its own, bundled the way the panel's bundle is made.
-async function builderBundle(): Promise<string> {
-  const result = await build({
-    entryPoints: ["src/ui/base/html.ts"],
-    bundle: true,
-    format: "iife",
-    globalName: "__elementBuilder",
-    target: "es2020",
-    write: false,
-    logLevel: "silent",
-  });
-  return result.outputFiles[0].text;
+function builderBundle(): Promise<string> {
+  return bundleForPage("../../src/ui/base/html.ts", { globalName: "__elementBuilder" });
 }
 
 const PAYLOAD = `<img src=x onerror="window.__pwned = true">`;

@@ -1,15 +1,7 @@
 import { test, expect } from "./fixtures";
+import { HOST_PAGES } from "../scripts/build";
 
-const pages = {
-  android: "environment--android",
-  browser: "environment--browser",
-  ios: "environment--ios",
-  macos: "environment--macos",
-  windows: "environment--windows",
-  popup: "environment--example",
-};
-
-for (const [name, bodyClass] of Object.entries(pages)) {
+for (const [name, bodyClass] of Object.entries(HOST_PAGES)) {
   test(`${name}.html loads its scripts with its platform class and no console error`, async ({
     page,
   }) => {

@@ -1,22 +1,21 @@
 import { build } from "esbuild";
 import { fileURLToPath } from "node:url";
-
-const root = fileURLToPath(new URL("../..", import.meta.url));
+import { panelBundleOptions } from "../../scripts/esbuild-options";
 
 /**
- * Bundles one test entry the way the panel's own bundle is built (IIFE, minified, the npm
- * emitter), so that a browser test can run panel modules on a real page.
+ * Bundles one module the way the panel's own bundle is built, so that a browser test can run
+ * panel modules on a real page; `globalName` exposes the module's exports on `window`.
  */
-export async function bundleForPage(entry: string): Promise<string> {
+export async function bundleForPage(
+  entry: string,
+  { globalName }: { globalName?: string } = {},
+): Promise<string> {
   const result = await build({
+    ...panelBundleOptions,
     entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
-    bundle: true,
     write: false,
-    format: "iife",
-    target: "es2020",
-    platform: "browser",
     minify: true,
-    alias: { events: `${root}node_modules/events/events.js` },
+    globalName,
     logLevel: "silent",
   });
   return result.outputFiles[0].text;

@@ -1,38 +1,12 @@
 import type { ConsoleMessage, Page } from "@playwright/test";
 import { expect } from "../fixtures";
+import { dataStates, type StateKey } from "../../src/preview/sample-data";
+import { platformNames } from "../../src/platform/environment";
 
-/** The 27 sample states of the preview. */
-export const previewStates = [
-  "consent-managed",
-  "consent-managed-configurable",
-  "consent-managed-configurable-cosmetic",
-  "locale-pl",
-  "locale-fr",
-  "ad-attribution",
-  "without-certificate",
-  "insecure",
-  "upgraded",
-  "google",
-  "google-off",
-  "google-with-blocked",
-  "upgraded+secure",
-  "cnn",
-  "01",
-  "02",
-  "03",
-  "04",
-  "05",
-  "06",
-  "07",
-  "08",
-  "09",
-  "10",
-  "11",
-  "12",
-  "new-entities",
-] as const;
+/** The preview's sample states, in their own order. */
+export const previewStates = Object.keys(dataStates()) as StateKey[];
 
-export const platformNames = ["ios", "android", "macos", "browser", "windows", "example"] as const;
+export { platformNames };
 
 /** The preview page's address for a set of parameters (values are encoded: "upgraded+secure"). */
 export function previewUrl(params: Record<string, string> = {}, page = "popup"): string {

@@ -1,19 +1,15 @@
 // First draw: how long from navigation start until the main screen of the news-site sample is
 // drawn and visible, against a static page of the very same markup and stylesheets. The ratio is
 // what the panel's own start-up (bridge, tab data, templates) costs over plain HTML and CSS.
+import { startServer } from "../serve";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { writeFile, rm } from "node:fs/promises";
-import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { chromiumPath } from "../../e2e/chromium";
 
 const LOADS = 15;
 const STATIC_PAGE = "first-draw-static.html";
-
-interface ServeModule {
-  startServer(port?: number, host?: string): Promise<Server>;
-}
 
 // Runs in the page before its own scripts: once the key insight is in the document and the
 // container is shown, the next animation frame is the first one that paints them. Kept as text:
@@ -75,9 +71,6 @@ async function measure(browser: Browser, url: string, loads = LOADS): Promise<nu
 
 /** Prints the median first-draw time of the panel and of its static copy, and their ratio. */
 export async function benchFirstDraw(appRoot = "build/app"): Promise<void> {
-  const { startServer } = (await import(
-    new URL("../serve.mjs", import.meta.url).href
-  )) as ServeModule;
   const server = await startServer(0);
   const { port } = server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}`;

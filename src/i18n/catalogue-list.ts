@@ -47,6 +47,9 @@ export interface CatalogueEntry {
   note: string;
 }
 
+/** A catalogue as the panel's bundle carries it: the texts alone. */
+export type BundledCatalogue = Record<string, { title: string }>;
+
 /** The settings member for the translation tool; the panel never reads it. */
 export interface TranslationToolSettings {
   string_format: string;

@@ -6,7 +6,7 @@
 // module, say) starts the lookup itself, in English, so `i18n` is always safe to call.
 
 import { IntlMessageFormat } from "intl-messageformat";
-import type { Catalogue } from "./catalogue-list";
+import type { BundledCatalogue, Catalogue } from "./catalogue-list";
 import { localeResources } from "./locale-resources";
 
 /** Named values for the placeholders of a text. */
@@ -17,7 +17,7 @@ const FALLBACK_LANGUAGE = "en";
 const DEFAULT_NAMESPACE = "shared";
 
 // language -> namespace -> catalogue, in the order of the catalogue table
-type CatalogueStore = Map<string, Map<string, Catalogue>>;
+type CatalogueStore = Map<string, Map<string, BundledCatalogue>>;
 
 let store: CatalogueStore | null = null;
 let currentLanguage = START_LANGUAGE;
@@ -190,14 +190,14 @@ export const ns = {
 export function replaceCatalogueForTest(
   language: string,
   namespace: string,
-  catalogue: Catalogue,
+  catalogue: BundledCatalogue | Catalogue,
 ): () => void {
   const languages = started();
   const hadLanguage = languages.has(language);
-  const namespaces = languages.get(language) ?? new Map<string, Catalogue>();
+  const namespaces = languages.get(language) ?? new Map<string, BundledCatalogue>();
   languages.set(language, namespaces);
   const before = namespaces.get(namespace);
-  namespaces.set(namespace, catalogue);
+  namespaces.set(namespace, catalogue as BundledCatalogue);
   parsed.clear();
   return () => {
     if (before) namespaces.set(namespace, before);

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { getOverrides } from "./overrides";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetPage } from "../testing/harness";
+import { getOverrides, readOverrides } from "./overrides";
 
-beforeEach(() => {
-  document.body.className = "environment--example";
-  delete window.environmentOverride;
-});
+beforeEach(() => resetPage("environment--example", { withContainer: false }));
 afterEach(() => {
   document.body.className = "";
   delete window.environmentOverride;
@@ -78,6 +76,26 @@ describe("sample state by name", () => {
     expect(getOverrides("?state=consent-managed").tab.cookiePromptManagementStatus).toEqual({
       consentManaged: true,
     });
+  });
+
+  it("warns once, naming the known states, for a state it does not know", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { tab } = getOverrides("?state=cnnn");
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(/^Unknown preview state "cnnn"; known states: .*\bcnn\b/);
+    expect(tab.requestDetails.all.entities.size).toBe(0);
+    getOverrides("?state=cnn");
+    getOverrides("");
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads the parameters without touching the page; getOverrides applies them", () => {
+    readOverrides("?platform=ios&theme=dark");
+    expect(document.body.className).toBe("environment--example");
+    expect(window.environmentOverride).toBeUndefined();
+    getOverrides("?platform=ios&theme=dark");
+    expect(document.body.className).toBe("environment--ios body--theme-dark");
+    expect(window.environmentOverride).toBe("ios");
   });
 
   it("does not take the state's locale", () => {

@@ -24,15 +24,33 @@ export interface Overrides {
 }
 
 /**
- * Builds the preview's tab from the query text and applies the page-wide effects of the
- * parameters (platform class, `environmentOverride`, dark theme class). Throws "nope!" for a
- * platform name outside the six.
+ * Reads the page address's parameters: builds the preview's tab from them and applies their
+ * page-wide effects (the platform's body class and `environmentOverride`, the dark theme class).
+ * Throws "nope!" for a platform name outside the six.
  */
 export function getOverrides(searchString: string): Overrides {
+  const overrides = readOverrides(searchString);
+  applyPageOverrides(overrides, new URLSearchParams(searchString));
+  return overrides;
+}
+
+/** The page-wide effects of the parameters: the body's classes and `environmentOverride`. */
+function applyPageOverrides(overrides: Overrides, params: URLSearchParams): void {
+  const body = document.body;
+  // "example" counts too: it marks the page as overridden while keeping its own bridge.
+  if (params.get("platform")) {
+    body.classList.remove("environment--example");
+    body.classList.add(`environment--${overrides.platform}`);
+    setEnvironmentOverride(overrides.platform);
+  }
+  if (params.has("theme")) body.classList.toggle("body--theme-dark", overrides.theme === "dark");
+}
+
+/** The preview's record for the query text, without touching the page. */
+export function readOverrides(searchString: string): Overrides {
   const params = new URLSearchParams(searchString);
   // A parameter counts as set when its first value is non-empty.
   const value = (name: string): string | null => params.get(name) || null;
-  const body = document.body;
 
   const overrides: Overrides = {
     tab: createTabData(placeholderUrl, false, Protections.default(), { requests: [] }),
@@ -53,6 +71,12 @@ export function getOverrides(searchString: string): Overrides {
   dataStates();
   const stateName = value("state");
   const state = stateName === null ? undefined : findDataState(stateName);
+  // A mistyped state would otherwise show a clean panel, which reads like a site without trackers.
+  if (stateName !== null && !state) {
+    console.warn(
+      `Unknown preview state "${stateName}"; known states: ${Object.keys(dataStates()).join(", ")}`,
+    );
+  }
   if (state) {
     overrides.requests = state.requests;
     tab.requestDetails = createRequestDetails(state.requests, []);
@@ -65,18 +89,10 @@ export function getOverrides(searchString: string): Overrides {
   }
 
   const platform = value("platform");
-  if (platform !== null && isValidPlatform(platform)) {
-    overrides.platform = platform;
-    body.classList.remove("environment--example");
-    body.classList.add(`environment--${platform}`);
-    setEnvironmentOverride(platform);
-  }
+  if (platform !== null && isValidPlatform(platform)) overrides.platform = platform;
 
-  if (params.has("theme")) {
-    const theme = params.get("theme");
-    if (theme === "light" || theme === "dark") overrides.theme = theme;
-    body.classList.toggle("body--theme-dark", overrides.theme === "dark");
-  }
+  const theme = params.get("theme");
+  if (theme === "light" || theme === "dark") overrides.theme = theme;
 
   if (params.get("contentBlockingException") === "true") {
     convertRequests(new Protections(false, [], false, false));

@@ -11,8 +11,8 @@ import {
   type ParentEntity,
   type RequestData,
 } from "../schema/schema";
-import newsSiteDocument from "./news-site-requests.json";
-import searchSiteDocument from "./search-site-requests.json";
+import newsSiteDocument from "./news-site-requests.json" with { type: "json" };
+import searchSiteDocument from "./search-site-requests.json" with { type: "json" };
 
 /** The preview's own page: the root of a domain reserved for documentation examples. */
 export const placeholderDomain = "example.com";

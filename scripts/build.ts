@@ -1,6 +1,7 @@
 // Builds the panel into build/app: the six host pages, the script bundles, the stylesheets and
 // the images. Every bundle is an IIFE so that the pages also run from file:// inside a web view.
 import { build } from "esbuild";
+import { panelBundleOptions } from "./esbuild-options";
 import { cp, mkdir, readFile, rm, writeFile, readdir } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -8,10 +9,10 @@ import path from "node:path";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const out = path.join(root, "build", "app");
-const src = (p) => path.join(root, "src", p);
+const src = (p: string): string => path.join(root, "src", p);
 
 /** Host pages and the platform class each one puts on its body. */
-export const HOST_PAGES = {
+export const HOST_PAGES: Readonly<Record<string, string>> = {
   android: "environment--android",
   browser: "environment--browser",
   ios: "environment--ios",
@@ -35,16 +36,9 @@ export async function buildAll({ minify = true } = {}) {
   await build({
     entryPoints: scripts,
     outdir: path.join(out, "public", "js"),
-    bundle: true,
-    format: "iife",
-    target: "es2020",
-    platform: "browser",
+    ...panelBundleOptions,
     minify,
     sourcemap: "linked",
-    legalComments: "none",
-    // the browser's own copy of the emitter, never a Node built-in
-    alias: { events: path.join(root, "node_modules", "events", "events.js") },
-    logLevel: "warning",
   });
 
   await build({
