@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { resetPage } from "../testing/harness";
 
 // Each test starts a fresh page: body class, address and the modules' own state.
 async function page(bodyClass: string, search = "") {
-  document.body.className = bodyClass;
-  delete window.environmentOverride;
-  window.history.replaceState(null, "", `/html/page.html${search}`);
+  resetPage(bodyClass, { withContainer: false, search });
   vi.resetModules();
   const bridge = await import("./bridge");
   const { platform } = await import("../platform/environment");
@@ -17,12 +16,6 @@ async function page(bodyClass: string, search = "") {
   };
   return { ...bridge, platform, classes };
 }
-
-afterEach(() => {
-  document.body.className = "";
-  delete window.environmentOverride;
-  window.history.replaceState(null, "", "/");
-});
 
 describe("chooseBridge", () => {
   it.each([

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import * as messages from "./messages";
+import { resetPage } from "../testing/harness";
 import { getOverrides } from "../preview/overrides";
 import { PreviewCommunication, samplePrivateAddress } from "./preview-communication";
 
@@ -7,14 +8,7 @@ function preview(query: string): PreviewCommunication {
   return new PreviewCommunication(getOverrides(query), query);
 }
 
-beforeEach(() => {
-  document.body.className = "environment--example";
-  delete window.environmentOverride;
-});
-afterEach(() => {
-  document.body.className = "";
-  delete window.environmentOverride;
-});
+beforeEach(() => resetPage("environment--example", { withContainer: false }));
 
 describe("fetch", () => {
   const notImplemented = [

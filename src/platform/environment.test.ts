@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { resetPage } from "../testing/harness";
 
 type Env = typeof import("./environment");
 
 // Each test gets a fresh module, so the platform switch's cache starts empty.
 async function load(bodyClass: string, override?: string): Promise<Env> {
-  document.body.className = bodyClass;
-  delete window.environmentOverride;
+  resetPage(bodyClass, { withContainer: false });
   if (override !== undefined) window.environmentOverride = override;
   vi.resetModules();
   return import("./environment");
 }
-
-afterEach(() => {
-  document.body.className = "";
-  delete window.environmentOverride;
-});
 
 describe("platform tests", () => {
   const cases = [

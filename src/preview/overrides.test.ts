@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { resetPage } from "../testing/harness";
 import { getOverrides, readOverrides } from "./overrides";
 
 beforeEach(() => resetPage("environment--example", { withContainer: false }));
-afterEach(() => {
-  document.body.className = "";
-  delete window.environmentOverride;
-});
 
 const on = (query: string) => {
   const { tab } = getOverrides(query);

@@ -21,8 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  document.body.className = "";
-  delete window.environmentOverride;
 });
 
 describe("stylesheets", () => {
