@@ -9,7 +9,7 @@ import {
   type MessageFormatElement,
 } from "@formatjs/icu-messageformat-parser";
 import { describe, expect, test } from "vitest";
-import { CATALOGUE_NAMESPACES } from "../src/i18n/catalogue-list";
+import { CATALOGUE_LANGUAGES, CATALOGUE_NAMESPACES } from "../src/i18n/catalogue-list";
 import {
   TRANSLATION_ONLY_ENTRIES,
   checkCatalogues,
@@ -128,6 +128,11 @@ describe("faults the check reports", () => {
         videos: { note: englishNote("videos"), title: "Video" },
       }),
       'de/report.json: "videos" must be',
+    ],
+    [
+      "an empty title",
+      translation("de/report", { videos: " " }),
+      'de/report.json: "videos" title is empty',
     ],
     [
       "a title that is not ICU",
@@ -542,5 +547,27 @@ describe("messageShape", () => {
     ["{on, select, true {<b>{x}</b> on} other {{y} off}}", ["on", "x", "y"], []],
   ])("%s", (message, names, tags) => {
     expect(shape(message)).toEqual({ names, tags });
+  });
+});
+
+describe("the translators' guide agrees with the check", () => {
+  const guide = readFileSync(path.join(locales, "TRANSLATING.md"), "utf8");
+
+  test("its table of plural categories is the runtime's", () => {
+    const rows = [...guide.matchAll(/^\| ([a-z]{2}) \| [^|]+ \| ((?:`[a-z]+`(?:, )?)+) \|/gm)];
+    const table = Object.fromEntries(
+      rows.map(([, code, categories]) => [code, categories.replaceAll("`", "").split(", ").sort()]),
+    );
+    const translations = CATALOGUE_LANGUAGES.filter((l) => l !== "en");
+    expect(Object.keys(table).sort()).toEqual([...translations].sort());
+    for (const language of translations) {
+      expect(table[language], language).toEqual(pluralCategories(language).sort());
+    }
+  });
+
+  test("its German example of trackersBlockedDesc passes", () => {
+    const example = guide.split("A complete German translation")[1].split("```")[1];
+    const title = example.trim().split("\n").join(" ");
+    expect(checkCatalogues(translation("de/site", { trackersBlockedDesc: title }))).toEqual([]);
   });
 });

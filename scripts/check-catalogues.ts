@@ -357,6 +357,8 @@ function checkForm(file: string, text: string, problems: string[]): Map<string, 
       problems.push(`${file}: "${key}" must be {"title": text, "note": text}, in that order`);
       continue;
     }
+    // an empty title shows nothing, not even the English fallback
+    if (entry.title.trim() === "") problems.push(`${file}: "${key}" title is empty`);
     checkApostrophes(`${file}: "${key}"`, entry.title, problems);
     let ast: MessageFormatElement[];
     try {
