@@ -133,7 +133,7 @@ describe("trackersBlockedDesc reads right for every count", () => {
 });
 
 test.each([
-  [true, "We blocked trackers here."],
+  [true, "We blocked trackers on this site."],
   [false, "of sites."],
 ])("majorTrackingNetworkDesc with blocked %s", (blocked, ending) => {
   const text = i18n.translate("site:majorTrackingNetworkDesc.title", {
