@@ -2,9 +2,12 @@
 // The layer rules run with the linter; these cases show that each kind of wrong import fails and
 // that the imports the layers allow pass.
 import { ESLint } from "eslint";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 
 const eslint = new ESLint({ cwd: process.cwd() });
+
+// The first lint loads the whole configuration and its plugins: seconds on a busy machine.
+beforeAll(() => eslint.lintText("", { filePath: "src/schema/x.ts" }), 60_000);
 
 async function layerErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
