@@ -3,7 +3,7 @@ import type { BackgroundTabData } from "../../bridge/communication";
 import type { Msg } from "../../bridge/messages";
 import { Protections, type TabData } from "../../tab-data/request-details";
 import type { PermissionRow } from "../../schema/schema";
-import { FakeBridge, makeTab, request } from "../../testing/harness";
+import { cameraPermission, FakeBridge, makeTab, request } from "../../testing/harness";
 import { setBridge } from "../base/model";
 import { i18n, replaceCatalogueForTest } from "../../i18n/localize";
 import { store, type Notification } from "../base/store";
@@ -417,19 +417,7 @@ describe("protection switch", () => {
 });
 
 describe("requests to the host", () => {
-  const permissions: PermissionRow[] = [
-    {
-      key: "camera",
-      title: "Camera",
-      permission: "ask",
-      paused: false,
-      used: true,
-      options: [
-        { id: "ask", title: "Ask" },
-        { id: "deny", title: "Deny" },
-      ],
-    },
-  ];
+  const permissions: PermissionRow[] = [cameraPermission];
 
   it("a permission choice is published on a copy, then sent", async () => {
     const hostRows = JSON.parse(JSON.stringify(permissions)) as PermissionRow[];
