@@ -1,15 +1,25 @@
-// First draw: how long from navigation start until the main screen of the news-site sample is
-// drawn and visible, against a static page of the very same markup and stylesheets. The ratio is
-// what the panel's own start-up (bridge, tab data, templates) costs over plain HTML and CSS.
+// First draw: how long from navigation start until the main screen (cnn sample) is drawn and
+// visible, against the floor: a page with the very same drawn markup already in it, whose
+// stylesheets a script attaches 5 ms after it runs, which is the earliest the start-up order
+// allows. Loads alternate between the two so that a busy machine weighs on both alike; each
+// pair runs plain and with the processor slowed 4x, as on a phone.
 import { startServer } from "../serve";
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser } from "@playwright/test";
 import { writeFile, rm } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { chromiumPath } from "../../e2e/chromium";
 
 const LOADS = 15;
-const STATIC_PAGE = "first-draw-static.html";
+const MAX_RATIO = 1.4;
+const MAX_LOCALE_COST_MS = 10;
+
+/** The preview on the three pages that matter most: the popup, and the two phone hosts. */
+const PAGES: [string, string][] = [
+  ["popup", "state=cnn"],
+  ["ios", "state=cnn&platform=ios"],
+  ["android", "state=cnn&platform=android"],
+];
 
 // Runs in the page before its own scripts: once the key insight is in the document and the
 // container is shown, the next animation frame is the first one that paints them. Kept as text:
@@ -29,74 +39,125 @@ const markFirstDraw = `
   })();
 `;
 
-async function timeLoad(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __firstDraw?: number }).__firstDraw,
-    undefined,
-    { timeout: 10_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** The drawn page without its scripts: same markup, same stylesheets, nothing to run. */
-async function captureStaticPage(page: Page, base: string): Promise<string> {
-  await page.goto(`${base}/html/popup.html?state=cnn`);
-  await page.waitForFunction(() => (window as unknown as { __firstDraw?: number }).__firstDraw);
-  return page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true) as HTMLElement;
-    doc.querySelectorAll("script").forEach((s) => s.remove());
-    return "<!doctype html>\n" + doc.outerHTML;
-  });
-}
-
-async function measure(browser: Browser, url: string, loads = LOADS): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < loads; i++) {
-    // a fresh context per load: nothing cached between loads
-    const context = await browser.newContext();
+/** One load in a fresh context (nothing cached), its first draw in ms after navigation start. */
+async function timeLoad(browser: Browser, url: string, cpuRate: number): Promise<number> {
+  const context = await browser.newContext();
+  try {
     await context.addInitScript({ content: markFirstDraw });
     const page = await context.newPage();
-    times.push(await timeLoad(page, url));
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    }
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __firstDraw?: number }).__firstDraw,
+      undefined,
+      { timeout: 20_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
     await context.close();
   }
-  return times;
 }
 
-/** Prints the median first-draw time of the panel and of its static copy, and their ratio. */
-export async function benchFirstDraw(appRoot = "build/app"): Promise<void> {
+/**
+ * The floor page for a drawn panel: its markup as drawn, without the panel's scripts and
+ * stylesheets, and a script that attaches the same stylesheets 5 ms after it runs.
+ */
+async function captureFloorPage(browser: Browser, url: string): Promise<string> {
+  const context = await browser.newContext();
+  try {
+    await context.addInitScript({ content: markFirstDraw });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __firstDraw?: number }).__firstDraw);
+    return await page.evaluate(() => {
+      const doc = document.documentElement.cloneNode(true) as HTMLElement;
+      doc.querySelectorAll("script").forEach((s) => s.remove());
+      const sheets: string[] = [];
+      doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]').forEach((link) => {
+        sheets.push(link.getAttribute("href") ?? "");
+        link.remove();
+      });
+      const attach = document.createElement("script");
+      attach.textContent = `setTimeout(() => { for (const href of ${JSON.stringify(sheets)}) {
+        const l = document.createElement("link"); l.rel = "stylesheet"; l.href = href;
+        document.head.appendChild(l); } }, 5);`;
+      doc.querySelector("body")?.appendChild(attach);
+      return "<!doctype html>\n" + doc.outerHTML;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Medians of alternating loads of two addresses. */
+async function alternate(browser: Browser, a: string, b: string, cpuRate: number) {
+  // one warm-up load of each, so that the first measured load is not the server's first
+  await timeLoad(browser, a, cpuRate);
+  await timeLoad(browser, b, cpuRate);
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    ta.push(await timeLoad(browser, a, cpuRate));
+    tb.push(await timeLoad(browser, b, cpuRate));
+  }
+  return [median(ta), median(tb)];
+}
+
+/** Prints the first draws against the floor, and what a locale known at start costs. */
+export async function benchFirstDraw(appRoot = "build/app"): Promise<boolean> {
   const server = await startServer(0);
   const { port } = server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}`;
-  const staticFile = path.join(appRoot, "html", STATIC_PAGE);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
+  const floorFiles: string[] = [];
+  let within = true;
   try {
-    const context = await browser.newContext();
-    await context.addInitScript({ content: markFirstDraw });
-    await writeFile(staticFile, await captureStaticPage(await context.newPage(), base));
-    await context.close();
-
-    // one warm-up load of each, so that the first measured load is not the server's first
-    await measure(browser, `${base}/html/popup.html?state=cnn`, 1);
-    await measure(browser, `${base}/html/${STATIC_PAGE}`, 1);
-    const panel = median(await measure(browser, `${base}/html/popup.html?state=cnn`));
-    const plain = median(await measure(browser, `${base}/html/${STATIC_PAGE}`));
-
-    console.log(`\nFirst draw of the main screen (cnn sample, median of ${LOADS} loads):`);
-    console.log(`  panel ${panel.toFixed(1)} ms, static copy ${plain.toFixed(1)} ms`);
-    console.log(`  ratio panel / static: ${(panel / plain).toFixed(2)}`);
+    console.log(
+      `\nFirst draw of the main screen, cnn sample, median of ${LOADS} alternating loads:`,
+    );
+    for (const [name, query] of PAGES) {
+      const url = `${base}/html/${name}.html?${query}`;
+      const floorName = `first-draw-floor-${name}.html`;
+      const floorFile = path.join(appRoot, "html", floorName);
+      floorFiles.push(floorFile);
+      await writeFile(floorFile, await captureFloorPage(browser, url));
+      for (const cpuRate of [1, 4]) {
+        const [panel, floor] = await alternate(browser, url, `${base}/html/${floorName}`, cpuRate);
+        const ratio = panel / floor;
+        if (ratio > MAX_RATIO) within = false;
+        const label = `${name}.html${cpuRate > 1 ? `, CPU /${cpuRate}` : ""}`.padEnd(22);
+        console.log(
+          `  ${label} panel ${panel.toFixed(1).padStart(6)} ms, floor ${floor.toFixed(1).padStart(6)} ms, ratio ${ratio.toFixed(2)}${ratio > MAX_RATIO ? `  (over ${MAX_RATIO})` : ""}`,
+        );
+      }
+    }
+    const [ru, en] = await alternate(
+      browser,
+      `${base}/html/popup.html?state=cnn&locale=ru`,
+      `${base}/html/popup.html?state=cnn&locale=en`,
+      1,
+    );
+    const cost = ru - en;
+    if (cost > MAX_LOCALE_COST_MS) within = false;
+    console.log(
+      `  locale at start: ru ${ru.toFixed(1)} ms, en ${en.toFixed(1)} ms, added ${cost.toFixed(1)} ms${cost > MAX_LOCALE_COST_MS ? `  (over ${MAX_LOCALE_COST_MS} ms)` : ""}`,
+    );
   } finally {
     await browser.close();
-    await rm(staticFile, { force: true });
+    for (const file of floorFiles) await rm(file, { force: true });
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
+  return within;
 }

@@ -5,5 +5,6 @@ import { benchTabData } from "./tab-data";
 import { benchFirstDraw } from "./first-draw";
 
 benchTabData();
-await benchFirstDraw();
+const fast = await benchFirstDraw();
 await benchBundleSizes();
+if (!fast) console.log("\nFirst draw is over its limits (see above).");

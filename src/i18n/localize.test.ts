@@ -195,6 +195,36 @@ describe("language switch", () => {
   });
 });
 
+describe("formatting cost", () => {
+  test("a text without ICU syntax is shown as it stands, with no formatter made", () => {
+    useCatalogue("en", "site", {
+      plain: "Don't <b>block</b> this # site",
+      quoted: "It''s {n}",
+      doubled: "It''s here",
+    });
+    const locales = vi.spyOn(Intl.NumberFormat, "supportedLocalesOf");
+    expect(i18n.translate("site:plain.title")).toBe("Don't <b>block</b> this # site");
+    expect(locales).not.toHaveBeenCalled();
+    expect(i18n.translate("site:doubled.title")).toBe("It's here");
+    expect(i18n.translate("site:quoted.title", { n: 2 })).toBe("It's 2");
+  });
+
+  test("the runtime's locale data are resolved once per language, not once per text", () => {
+    useCatalogue("de", "site", {
+      a: "{n} A",
+      b: "{n, plural, one {# B} other {# Bs}}",
+      c: "{x} C",
+    });
+    i18n.setLanguage("de");
+    const locales = vi.spyOn(Intl.NumberFormat, "supportedLocalesOf");
+    expect(i18n.translate("site:a.title", { n: 1 })).toBe("1 A");
+    expect(i18n.translate("site:b.title", { n: 1 })).toBe("1 B");
+    expect(i18n.translate("site:b.title", { n: 3 })).toBe("3 Bs");
+    expect(i18n.translate("site:c.title", { x: "y" })).toBe("y C");
+    expect(locales.mock.calls.filter(([l]) => l === "de").length).toBeLessThanOrEqual(1);
+  });
+});
+
 describe("a text that fails", () => {
   test.each([
     ["cannot be parsed", "Broken {text", {}],

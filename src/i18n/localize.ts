@@ -5,7 +5,7 @@
 // Start-up calls `startLocalize()` once. A lookup made before that (a unit test of another
 // module, say) starts the lookup itself, in English, so `i18n` is always safe to call.
 
-import { IntlMessageFormat } from "intl-messageformat";
+import { IntlMessageFormat, type Formatters } from "intl-messageformat";
 import type { BundledCatalogue, Catalogue } from "./catalogue-list";
 import { localeResources } from "./locale-resources";
 
@@ -21,6 +21,52 @@ type CatalogueStore = Map<string, Map<string, BundledCatalogue>>;
 
 let store: CatalogueStore | null = null;
 let currentLanguage = START_LANGUAGE;
+
+// The formatter resolves its language through the runtime's locale data for every new text, and
+// the first such call is slow; one resolution per language is enough.
+const resolvedLocales = new Map<string, Intl.Locale | undefined>();
+let resolveLocaleOnce = false;
+function resolveLocalesOnce(): void {
+  if (resolveLocaleOnce) return;
+  resolveLocaleOnce = true;
+  const resolve = IntlMessageFormat.resolveLocale;
+  IntlMessageFormat.resolveLocale = (locales) => {
+    if (typeof locales !== "string") return resolve(locales);
+    if (!resolvedLocales.has(locales)) resolvedLocales.set(locales, resolve(locales));
+    return resolvedLocales.get(locales);
+  };
+}
+
+// Number, date and plural formatters shared by every text, made once for each set of options.
+function sharedFormatter<T, A extends unknown[]>(make: (...args: A) => T): (...args: A) => T {
+  const made = new Map<string, T>();
+  return (...args: A) => {
+    const key = JSON.stringify(args);
+    let formatter = made.get(key);
+    if (formatter === undefined) {
+      formatter = make(...args);
+      made.set(key, formatter);
+    }
+    return formatter;
+  };
+}
+const formatters: Formatters = {
+  getNumberFormat: sharedFormatter(
+    (...a: ConstructorParameters<typeof Intl.NumberFormat>) => new Intl.NumberFormat(...a),
+  ),
+  getDateTimeFormat: sharedFormatter(
+    (...a: ConstructorParameters<typeof Intl.DateTimeFormat>) => new Intl.DateTimeFormat(...a),
+  ),
+  getPluralRules: sharedFormatter(
+    (...a: ConstructorParameters<typeof Intl.PluralRules>) => new Intl.PluralRules(...a),
+  ),
+};
+
+/**
+ * A text with no ICU syntax at all (no placeholder, plural or select, no doubled apostrophe)
+ * formats to itself, so it needs no formatter. Tags pass through either way.
+ */
+const isPlainText = (text: string): boolean => !/[{}]/.test(text) && !text.includes("''");
 
 // Parsed texts, filed by "language/namespace/path". Only texts that parsed are kept, so a broken
 // text is parsed (and reported) again at every lookup.
@@ -49,6 +95,7 @@ function buildStore(): CatalogueStore {
  */
 export function startLocalize(): void {
   store ??= buildStore();
+  resolveLocalesOnce();
   parsed.clear();
   applyLanguage(START_LANGUAGE);
 }
@@ -129,13 +176,17 @@ function format(key: string, args?: TextArguments): string {
   // Every key the panel looks up is in the English catalogues (the catalogue check keeps it so);
   // anything else shows its key, which makes the missing text easy to spot.
   if (!found) return key;
+  if (isPlainText(found.text)) return found.text;
 
   const cacheKey = `${found.language}/${parsedKey.namespace}/${parsedKey.path.join(".")}`;
   try {
     let message = parsed.get(cacheKey);
     if (!message) {
       // Tags are left as characters: screens that insert a text as markup turn them into elements.
-      message = new IntlMessageFormat(found.text, found.language, undefined, { ignoreTag: true });
+      message = new IntlMessageFormat(found.text, found.language, undefined, {
+        ignoreTag: true,
+        formatters,
+      });
       parsed.set(cacheKey, message);
     }
     const result = message.format(args as Record<string, string | number | boolean>);
