@@ -1,5 +1,6 @@
 import { test, expect } from "./fixtures";
 import { HOST_PAGES } from "../scripts/build";
+import { corvaneDataReply, installHost, openExtensionPage } from "./support/hosts";
 
 for (const [name, bodyClass] of Object.entries(HOST_PAGES)) {
   test(`${name}.html loads its scripts with its platform class and no console error`, async ({
@@ -10,7 +11,14 @@ for (const [name, bodyClass] of Object.entries(HOST_PAGES)) {
     page.on("response", (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
-    await page.goto(`/html/${name}.html`);
+    // each host page inside (a stand-in for) its own host: outside it a bridge rightly complains
+    if (name === "browser") {
+      await openExtensionPage(page, corvaneDataReply());
+    } else {
+      if (name !== "popup")
+        await installHost(page, name as "android" | "ios" | "macos" | "windows");
+      await page.goto(`/html/${name}.html`);
+    }
     await expect(page.locator("body")).toHaveClass(new RegExp(`\\b${bodyClass}\\b`));
     await expect(page.locator("#popup-container > section#site-info-container")).toHaveCount(1);
     expect(failed).toEqual([]);
