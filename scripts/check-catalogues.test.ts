@@ -480,7 +480,12 @@ describe("completeness, switched on per language", () => {
   });
 
   test("on for German: every English entry and the word for trackers are reported missing", () => {
-    const problems = checkCatalogues(readShipped, { requireComplete: ["de"] });
+    // German files holding only their settings, as every translation starts out: the shipped
+    // German catalogues are complete, so they cannot show what the switch reports.
+    const settingsOnly = Object.fromEntries(
+      CATALOGUE_NAMESPACES.map((ns) => [`de/${ns}`, { smartling: settings }]),
+    );
+    const problems = checkCatalogues(withFiles(settingsOnly), { requireComplete: ["de"] });
     const englishEntries = CATALOGUE_NAMESPACES.reduce(
       (sum, ns) => sum + Object.keys(english(ns)).length,
       0,
