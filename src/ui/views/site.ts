@@ -24,6 +24,9 @@ import { ctaRotationView } from "../templates/cta-rotation";
 import { MailveilModel } from "../models/mailveil";
 import { MailveilView } from "./mailveil";
 import { mailveilTemplate } from "../templates/mailveil";
+import { BreakageFormModel } from "../models/breakage-form";
+import { BreakageForm } from "./breakage-form";
+import { breakageFormTemplate } from "../templates/breakage-form";
 
 /** The switch acts this long after the tap, so the user sees it move first. */
 const TOGGLE_DELAY_MS = 300;
@@ -170,8 +173,12 @@ export class SiteView extends BaseView<Site> {
 
   /** Opens the panel's own report form. */
   showBreakageForm(): void {
-    // The report form is one of the sliding sub-screens, which join with their screens; until
-    // then the host's answer is all the report link acts on.
+    // A form still registered (open, or sliding out) keeps the model's name: the store refuses
+    // the new model, and the report check's handler logs it.
+    this.views.slidingSubview = new BreakageForm({
+      model: new BreakageFormModel(),
+      template: breakageFormTemplate,
+    });
   }
 
   _done(): void {
