@@ -1,4 +1,5 @@
 import { test, expect } from "./fixtures";
+import { corvaneDataReply, installHost, openExtensionPage } from "./support/hosts";
 
 const pages = {
   android: "environment--android",
@@ -18,7 +19,14 @@ for (const [name, bodyClass] of Object.entries(pages)) {
     page.on("response", (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
-    await page.goto(`/html/${name}.html`);
+    // each host page inside (a stand-in for) its own host: outside it a bridge rightly complains
+    if (name === "browser") {
+      await openExtensionPage(page, corvaneDataReply());
+    } else {
+      if (name !== "popup")
+        await installHost(page, name as "android" | "ios" | "macos" | "windows");
+      await page.goto(`/html/${name}.html`);
+    }
     await expect(page.locator("body")).toHaveClass(new RegExp(`\\b${bodyClass}\\b`));
     await expect(page.locator("#popup-container > section#site-info-container")).toHaveCount(1);
     expect(failed).toEqual([]);

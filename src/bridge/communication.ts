@@ -28,3 +28,29 @@ export interface Communication {
   /** Called 100 ms after the first render (macOS and Windows only). */
   firstRenderComplete?(): void;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The platform objects some hosts put on the page
+
+/** The extension runtime's part that the extension bridge uses. */
+export interface ExtensionRuntime {
+  id?: string;
+  lastError?: { message?: string } | null;
+  sendMessage(message: unknown, callback?: (reply: unknown) => void): unknown;
+  onMessage: {
+    addListener(listener: (message: unknown, sender: { id?: string } | undefined) => void): void;
+  };
+}
+
+/** The Windows web view's two-way message channel. */
+export interface WindowsWebview {
+  postMessage(message: unknown): void;
+  addEventListener(type: "message", listener: (event: { data?: unknown }) => void): void;
+}
+
+declare global {
+  // Chromium's extension runtime, and the Windows web view's channel, both live under `chrome`.
+  var chrome: { runtime?: ExtensionRuntime; webview?: WindowsWebview } | undefined;
+  // Other browsers' extension runtime.
+  var browser: { runtime?: ExtensionRuntime } | undefined;
+}

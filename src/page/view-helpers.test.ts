@@ -46,6 +46,9 @@ describe("link interception", () => {
       "a",
     ],
     ["a link without address", `<a target="_blank">x</a>`, "a"],
+    // both resolve to the panel's own page, which is no outside link
+    ["a link with an empty address", `<a target="_blank" href="">x</a>`, "a"],
+    ["a link to a fragment only", `<a target="_blank" href=" #top">x</a>`, "a"],
     ["a javascript: link", `<a target="_blank" href="javascript:alert(1)">x</a>`, "a"],
     ["a data: link", `<a target="_blank" href="data:text/html,hi">x</a>`, "a"],
     ["a mailto: link", `<a target="_blank" href="mailto:someone@site.example">x</a>`, "a"],
@@ -64,6 +67,7 @@ describe("ripples and switches", () => {
       <div id="scope" class="link-action">
         <a class="link-action js-report" href="#">Report</a>
         <a class="link-action" href="#">Row</a>
+        <button type="button" class="link-action js-row">Row button</button>
       </div>
       <a class="link-action" href="#">Outside</a>`;
   });
@@ -72,20 +76,20 @@ describe("ripples and switches", () => {
 
   it("attaches one ripple per element inside the scope, once for the page's life", () => {
     const first = setupMaterialDesignRipple(scope(), "link-action", "js-report");
-    expect(first).toHaveLength(2);
-    expect(document.querySelectorAll(".material-design-ripple")).toHaveLength(2);
+    expect(first).toHaveLength(3);
+    expect(document.querySelectorAll(".material-design-ripple")).toHaveLength(3);
     expect(scope().classList.contains("material-design-ripple")).toBe(false);
 
     first.forEach((cleanup) => cleanup());
     expect(setupMaterialDesignRipple(scope(), "link-action")).toEqual([]);
   });
 
-  it("takes the focus off a link clicked through its ripple", () => {
+  it.each([".js-report", ".js-row"])("takes the focus off %s clicked through its ripple", (sel) => {
     setupMaterialDesignRipple(scope(), "link-action");
-    const link = scope().querySelector<HTMLElement>(".js-report")!;
-    link.focus();
-    link.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    expect(document.activeElement).not.toBe(link);
+    const control = scope().querySelector<HTMLElement>(sel)!;
+    control.focus();
+    control.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(document.activeElement).not.toBe(control);
   });
 
   it("makes switches of buttons only, and a switch follows its first click only", () => {
@@ -117,6 +121,7 @@ describe("blur after a long press", () => {
     document.body.innerHTML = `
       <div id="scope">
         <a class="link-action" href="#">Row <svg><path></path></svg></a>
+        <button type="button" class="link-action row">Row button</button>
         <button class="plain">Plain</button>
       </div>`;
     setupMaterialDesignRipple(document.getElementById("scope")!, "link-action");
@@ -132,8 +137,9 @@ describe("blur after a long press", () => {
 
   it.each([
     ["a release after more than 0.5 s on a ripple link", "a", "a", 501, false],
+    ["a release after more than 0.5 s on a ripple button", "button.row", "button.row", 501, false],
     ["a release after exactly 0.5 s", "a", "a", 500, true],
-    ["a long press on a button without ripple or switch", "button", "button", 900, true],
+    ["a long press on a button without ripple or switch", ".plain", ".plain", 900, true],
     ["a long press released on an inline icon", "a", "path", 900, true],
   ])("%s keeps focus: %s", (_name, focusSelector, releaseSelector, ms, keepsFocus) => {
     const focused = document.querySelector<HTMLElement>(focusSelector)!;

@@ -33,6 +33,9 @@ export function setupGlobalOpenerListener(callback: (href: string) => void): voi
     const target = event.target;
     if (!(target instanceof HTMLAnchorElement)) return;
     if (target.getAttribute("target") !== "_blank") return;
+    // An empty address or a bare fragment resolves to the panel's own page: no outside link.
+    const written = (target.getAttribute("href") ?? "").trim();
+    if (written === "" || written.startsWith("#")) return;
     const href = target.href;
     if (!hasWebOrigin(href)) return;
     event.preventDefault();
@@ -102,7 +105,8 @@ export function setupMaterialDesignRipple(
       const ripple = new MDCRipple(element);
       ripple.listen("click", (event: Event) => {
         if (!isHtmlElement(event.target)) return;
-        event.target.closest("a")?.blur();
+        // Rows and links are buttons as often as links.
+        (event.target.closest("a, button") as HTMLElement | null)?.blur();
       });
       cleanups.push(() => ripple.destroy());
     }

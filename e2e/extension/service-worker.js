@@ -1,0 +1,64 @@
+/* global chrome -- the extension runtime of the worker */
+// The extension's background side as the panel's browser tests need it: answers the panel's
+// runtime messages from fixture data and records each one. Tests steer it through `state` and
+// `notifyPanel` (evaluated in this worker).
+const siteUrl = "https://www.news.example/story";
+
+const blocked = (entityName, host, prevalence) => ({
+  url: `https://${host}/t.js`,
+  pageUrl: siteUrl,
+  entityName,
+  ownerName: entityName,
+  prevalence,
+  category: "Advertising",
+  state: { blocked: {} },
+});
+
+const corvaneData = {
+  requestData: {
+    requests: [
+      blocked("Adnet Inc", "ads.adnet.example", 40),
+      blocked("Pixel Co", "px.pixel.example", 20),
+      {
+        url: "https://cdn.newsassets.example/app.js",
+        pageUrl: siteUrl,
+        state: { allowed: { reason: "otherThirdPartyRequest" } },
+      },
+    ],
+  },
+  mailveilUserData: { nextAlias: "otter482916" },
+  tab: {
+    id: 42,
+    url: siteUrl,
+    upgradedHttps: true,
+    protections: {
+      unprotectedTemporary: false,
+      enabledFeatures: ["contentBlocking"],
+      allowlisted: false,
+      denylisted: false,
+    },
+    localeSettings: { locale: "en" },
+  },
+};
+
+globalThis.state = {
+  /** "valid", or "invalid" for a reply the panel must refuse */
+  reply: "valid",
+  received: [],
+};
+
+chrome.runtime.onMessage.addListener((message, _sender, sendResponse) => {
+  globalThis.state.received.push(message);
+  if (message?.messageType === "getCorvaneData") {
+    sendResponse(
+      globalThis.state.reply === "valid" ? corvaneData : { ...corvaneData, tab: { id: "42" } },
+    );
+  } else if (message?.messageType === "refreshAlias") {
+    sendResponse({ personalAddress: "reader", privateAddress: "heron99" });
+  } else {
+    sendResponse({ ok: true });
+  }
+});
+
+/** Sends a runtime message to the extension's pages (the open panel). */
+globalThis.notifyPanel = (message) => chrome.runtime.sendMessage(message).catch(() => {});

@@ -1,0 +1,277 @@
+// Hostile host input: generated values, valid and malformed, pushed into every entry point and
+// channel. Nothing may throw out of a bridge; a value that fails its check leaves the cache as it
+// was, announces nothing and logs the fixed text.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import fc from "fast-check";
+import { PushHostCache } from "./push-host";
+import { WindowsCommunication } from "./windows-communication";
+import { BrowserCommunication } from "./browser-communication";
+import {
+  cookiePromptManagementStatusSchema,
+  getCorvaneDataSchema,
+  localeSettingsSchema,
+  protectionsStatusSchema,
+  requestDataSchema,
+  windowsIncomingMessageByNameSchema,
+} from "../schema/schema";
+import { PAGE_URL, request, resetPage } from "../testing/harness";
+
+const protections = {
+  unprotectedTemporary: false,
+  enabledFeatures: ["contentBlocking"],
+  allowlisted: false,
+  denylisted: false,
+};
+const requestData = {
+  requests: [
+    request("Ads Inc", "https://ads.example/a.js", { prevalence: 9.2, category: "Advertising" }),
+    request("Cdn", "https://cdn.example/b.js", { state: { allowed: { reason: "ruleException" } } }),
+  ],
+};
+const consent = { consentManaged: true, configurable: true };
+
+/** Deeply nested records, as a hostile host could send them. */
+function nested(depth: number): unknown {
+  let value: unknown = { end: true };
+  for (let i = 0; i < depth; i++) value = { inner: value, list: [value] };
+  return value;
+}
+
+/** A valid record with one field replaced by anything, or dropped, or an extra field added. */
+function mutated(valid: Record<string, unknown>): fc.Arbitrary<unknown> {
+  const keys = Object.keys(valid);
+  return fc.oneof(
+    fc
+      .tuple(fc.constantFrom(...keys), fc.anything({ maxDepth: 3 }))
+      .map(([k, v]) => ({ ...valid, [k]: v })),
+    fc.constantFrom(...keys).map((k) => {
+      const copy = { ...valid };
+      delete copy[k];
+      return copy;
+    }),
+    fc.tuple(fc.string(), fc.anything({ maxDepth: 2 })).map(([k, v]) => ({ ...valid, [k]: v })),
+  );
+}
+
+function hostile(valid: Record<string, unknown>): fc.Arbitrary<unknown> {
+  return fc.oneof(
+    fc.anything({ maxDepth: 4 }),
+    mutated(valid),
+    fc.constant(null),
+    fc.constant(nested(500)),
+    fc.array(fc.anything({ maxDepth: 1 }), { maxLength: 50 }),
+  );
+}
+
+const hugeRequests = {
+  requests: [
+    ...Array.from({ length: 20_000 }, (_, i) => request(`E${i}`, `https://t${i}.example/x.js`)),
+    { url: "https://bad.example/", state: { blocked: {} } },
+  ],
+};
+
+let errors: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  errors = vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+function openCache(requestDataBeforeProtections: "log" | "throw") {
+  const cache = new PushHostCache({
+    announceVia: true,
+    platformLimitations: false,
+    requestDataBeforeProtections,
+  });
+  const send = vi.fn();
+  cache.backgroundMessage({ send });
+  cache.onChangeLocale({ locale: "en" });
+  cache.onChangeProtectionStatus(protections);
+  cache.onChangeUpgradedHttps(true);
+  cache.onChangeRequestData(PAGE_URL, requestData);
+  cache.onChangeConsentManaged(consent);
+  send.mockClear();
+  return { cache, send };
+}
+
+const snapshot = (cache: PushHostCache) =>
+  JSON.stringify({ ...cache, channel: null, flavour: null });
+
+describe.each(["log", "throw"] as const)("push-host entry points (%s flavour)", (flavour) => {
+  const validated = [
+    [
+      "onChangeProtectionStatus",
+      protectionsStatusSchema,
+      protections,
+      "could not parse incoming protection status from onChangeProtectionStatus",
+    ],
+    [
+      "onChangeLocale",
+      localeSettingsSchema,
+      { locale: "de" },
+      "could not parse incoming data from onChangeLocale",
+    ],
+    [
+      "onChangeConsentManaged",
+      cookiePromptManagementStatusSchema,
+      consent,
+      "could not parse incoming data from onChangeConsentManaged",
+    ],
+  ] as const;
+
+  it.each(validated)(
+    "%s never throws, and a value that fails keeps the cache",
+    (name, schema, valid, text) => {
+      fc.assert(
+        fc.property(hostile(valid), (value) => {
+          const { cache, send } = openCache(flavour);
+          const before = snapshot(cache);
+          errors.mockClear();
+          cache[name](value);
+          if (!schema.safeParse(value).success) {
+            expect(snapshot(cache)).toBe(before);
+            expect(send).not.toHaveBeenCalled();
+            expect(errors.mock.calls[0]).toEqual([text]);
+          }
+        }),
+        { numRuns: 150 },
+      );
+    },
+  );
+
+  it("onChangeRequestData never throws once a status is cached, and a failure keeps the cache", () => {
+    fc.assert(
+      fc.property(
+        hostile(requestData),
+        fc.oneof(fc.constant(PAGE_URL), fc.anything({ maxDepth: 1 })),
+        (value, url) => {
+          const { cache, send } = openCache(flavour);
+          const before = snapshot(cache);
+          errors.mockClear();
+          cache.onChangeRequestData(url, value);
+          if (!requestDataSchema.safeParse(value).success || typeof url !== "string") {
+            expect(snapshot(cache)).toBe(before);
+            expect(send).not.toHaveBeenCalled();
+            expect(errors.mock.calls).toEqual([
+              ["could not parse incoming request data from `onChangeRequestData`"],
+            ]);
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it("a huge list with one bad request at its end is dropped whole", () => {
+    const { cache, send } = openCache(flavour);
+    const before = snapshot(cache);
+    cache.onChangeRequestData(PAGE_URL, hugeRequests);
+    expect(snapshot(cache)).toBe(before);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("the unchecked entry points take anything without throwing, and still serve a tab", async () => {
+    const { cache } = openCache(flavour);
+    fc.assert(
+      fc.property(fc.anything({ maxDepth: 4 }), (value) => {
+        cache.onChangeAllowedPermissions(value);
+        cache.onChangeCertificateData(value);
+        cache.onIsPendingUpdates(value);
+        cache.onChangeParentEntity(value);
+      }),
+      { numRuns: 150 },
+    );
+    // the upgraded flag is unchecked too: a non-boolean shuts the gate until a boolean comes
+    cache.onChangeUpgradedHttps(true);
+    expect((await cache.getBackgroundTabData()).tab.url).toBe(PAGE_URL);
+  });
+});
+
+const windowsViewModel = {
+  protections,
+  rawRequestData: requestData,
+  tabUrl: PAGE_URL,
+  upgradedHttps: false,
+};
+
+describe("Windows channel", () => {
+  it("never throws, and a message that fails keeps the cache and the page", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          hostile({ Feature: "Corvane", Name: "ViewModelUpdated", Data: windowsViewModel }),
+          mutated(windowsViewModel).map((Data) => ({
+            Feature: "Corvane",
+            Name: "ViewModelUpdated",
+            Data,
+          })),
+          hostile({ isVisible: true }).map((Data) => ({
+            Feature: "Corvane",
+            Name: "VisibilityChanged",
+            Data,
+          })),
+        ),
+        (data) => {
+          // a valid "hidden" message empties the page; each run starts on a whole one
+          resetPage("environment--windows");
+          const bridge = new WindowsCommunication();
+          const send = vi.fn();
+          bridge.backgroundMessage({ send });
+          bridge.handleIncomingMessage({
+            Feature: "Corvane",
+            Name: "ViewModelUpdated",
+            Data: windowsViewModel,
+          });
+          send.mockClear();
+          const before = JSON.stringify(bridge);
+          errors.mockClear();
+          bridge.handleIncomingMessage(data);
+          if (!windowsIncomingMessageByNameSchema.safeParse(data).success) {
+            expect(JSON.stringify(bridge)).toBe(before);
+            expect(send).not.toHaveBeenCalled();
+            expect(errors.mock.calls[0]).toEqual([
+              "cannot handle incoming message from event data",
+              data,
+            ]);
+            expect(document.getElementById("popup-container")).not.toBeNull();
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe("extension replies", () => {
+  const validReply = {
+    requestData,
+    tab: { url: PAGE_URL, upgradedHttps: true, protections, localeSettings: { locale: "de" } },
+  };
+
+  it("never reject, and a reply that fails gives the error tab", async () => {
+    let answer: unknown;
+    globalThis.chrome = {
+      runtime: {
+        id: "own",
+        sendMessage: (_m, callback) => callback?.(answer),
+        onMessage: { addListener: () => {} },
+      },
+    };
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          hostile(validReply),
+          mutated(validReply.tab).map((tab) => ({ requestData, tab })),
+        ),
+        async (reply) => {
+          answer = reply;
+          const { tab } = await new BrowserCommunication().getBackgroundTabData();
+          expect(Boolean(tab.error)).toBe(!getCorvaneDataSchema.safeParse(reply).success);
+        },
+      ),
+      { numRuns: 150 },
+    );
+    delete globalThis.chrome;
+  });
+});
