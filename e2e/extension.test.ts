@@ -10,6 +10,7 @@ import { chromiumPath } from "./chromium";
 import { bundleForPage } from "./support/bundle";
 import { expectMainScreen } from "./support/panel";
 import { englishText } from "./support/texts";
+import { makerSite, privateAddressDomain } from "../src/shared/data/outside-addresses";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const builtApp = path.join(here, "..", "build", "app");
@@ -260,6 +261,118 @@ test.describe("the extension's popup", () => {
       );
       await expectAccessible(page);
       await saveScreenshot(page, `extension-popup-${scheme}`);
+    });
+  }
+});
+
+test.describe("the extension's search bar, report form, private address and special pages", () => {
+  const domain = privateAddressDomain;
+
+  /** The messages the panel sent after its first tab-data request. */
+  const sentSince = async (worker: Worker, skip = 1) => (await received(worker)).slice(skip);
+
+  test("a search by Enter and by the button, and the options button", async ({
+    page,
+    worker,
+    extensionId,
+  }) => {
+    await openPopup(page, extensionId);
+    await expectMainScreen(page);
+    await page.locator(".js-search-input").fill(" otters ");
+    await page.keyboard.press("Enter");
+    await page.locator(".js-search-go").click();
+    await page.locator(".js-search-cog-button").click();
+    const term = { term: " otters ", kind: "SearchMessage" };
+    await expect
+      .poll(() => sentSince(worker))
+      .toEqual([
+        { messageType: "search", options: term },
+        { messageType: "search", options: term },
+        { messageType: "openOptions" },
+      ]);
+  });
+
+  test("the report form sends its report to the extension", async ({
+    page,
+    worker,
+    extensionId,
+  }) => {
+    await openPopup(page, extensionId);
+    await expectMainScreen(page);
+    await page.locator(".js-site-report-broken").click();
+    await expect(page.locator(".breakage-form")).toBeInViewport();
+    await expect(page.locator(".breakage-form select option")).toHaveCount(9);
+    await page.locator(".breakage-form select").selectOption("comments");
+    await page.locator(".breakage-form textarea").fill(" none showed ");
+    await page.locator(".js-breakage-form-submit").click();
+    await expect(page.locator(".js-breakage-form-element")).toHaveAttribute("data-state", "sent");
+    await expect
+      .poll(() => sentSince(worker))
+      .toEqual([
+        {
+          messageType: "submitBrokenSiteReport",
+          options: { category: "comments", description: " none showed " },
+        },
+      ]);
+    await expectAccessible(page);
+  });
+
+  test("the private address is copied, and the fresh one next", async ({
+    page,
+    context,
+    worker,
+    extensionId,
+    baseURL,
+  }) => {
+    await openPopup(page, extensionId);
+    await expectMainScreen(page);
+    // Chromium grants no permission to an extension's origin: the clipboard is read back from a
+    // plain page of the same profile that may read it.
+    const origin = new URL(baseURL as string).origin;
+    await context.grantPermissions(["clipboard-read"], { origin });
+    const reader = await context.newPage();
+    await reader.goto(`${origin}/html/popup.html`);
+    const clipboard = async () => {
+      await reader.bringToFront();
+      const text = await reader.evaluate(() => navigator.clipboard.readText());
+      await page.bringToFront();
+      return text;
+    };
+
+    const button = page.locator(".email-alias__button");
+    await button.click();
+    await expect(button).toHaveAttribute("data-state", "added");
+    expect(await clipboard()).toBe(`otter482916@${domain}`);
+    await expect.poll(() => sentSince(worker)).toEqual([{ messageType: "refreshAlias" }]);
+    await expect(button).toHaveAttribute("data-state", "idle", { timeout: 4000 });
+    await button.click();
+    await expect(button).toHaveAttribute("data-state", "added");
+    expect(await clipboard()).toBe(`heron99@${domain}`);
+  });
+
+  for (const scheme of ["light", "dark"] as const) {
+    test(`a special page shows the call-to-action screen, ${scheme}`, async ({
+      page,
+      worker,
+      extensionId,
+    }) => {
+      // the worker's reply record is a top-level binding of its script
+      await worker.evaluate("corvaneData.tab.specialDomainName = 'extensions'");
+      await page.emulateMedia({ colorScheme: scheme });
+      await openPopup(page, extensionId);
+      // a user with a next private address is offered the spread card, never the sign-up
+      await expect(page.locator(".cta[data-cta=spread] .cta__title")).toHaveText(
+        englishText("ctascreens:spreadTitle"),
+      );
+      await expect(page.locator(".cta__button")).toHaveAttribute("href", `${makerSite}/spread`);
+      await expect(page.locator(".search")).toBeVisible();
+      await expect(page.locator(".email-alias__button")).toBeVisible();
+      await expect(page.locator("#key-insight")).toHaveCount(0);
+      await page.waitForFunction(() =>
+        Array.from(document.styleSheets).some((s) => s.href?.endsWith("popup.css")),
+      );
+      await expectAccessible(page);
+      await saveScreenshot(page, `extension-cta-${scheme}`);
     });
   }
 });

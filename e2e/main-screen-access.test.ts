@@ -145,12 +145,14 @@ test.describe("keyboard alone", () => {
     await page.keyboard.press("Space");
     await expect(page.locator(".js-site-toggle-parent .toggle-spinner")).toBeVisible();
 
+    // nothing on the main screen navigates the page or adds a history entry
+    expect(await page.evaluate(() => [location.href, history.length])).toEqual(before);
+
+    // the report link opens the report form, a sub-screen with its own history entry
     await tabTo(page, ".js-site-report-broken");
     await page.keyboard.press("Enter");
     await expect.poll(clicks).toContain(".js-site-report-broken");
-
-    // nothing on the main screen navigates the page or adds a history entry
-    expect(await page.evaluate(() => [location.href, history.length])).toEqual(before);
+    await expect(page.locator(".breakage-form")).toBeInViewport();
   });
 
   test("iOS: the done link closes the panel from the keyboard", async ({ page }) => {

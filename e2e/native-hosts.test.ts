@@ -155,10 +155,6 @@ test.describe("what each host receives", () => {
       await expectActions(page, newTabCalls(url)[host]);
       expect(page.url()).toContain(`/html/${host}.html`);
 
-      await clearHostCalls(page);
-      await page.locator(".js-site-report-broken").click();
-      await expectActions(page, reportCalls[host]);
-
       const warnings: string[] = [];
       page.on("console", (m) => {
         if (m.type() === "warning") warnings.push(m.text());
@@ -168,6 +164,12 @@ test.describe("what each host receives", () => {
       await expectActions(page, switchCalls[host]);
       const platformName = host === "ios" ? "macos" : host;
       expect(warnings).toContain(`only \`allowlisted\` is currently supported on ${platformName}`);
+
+      // last: on macOS and Windows the report link opens the panel's own form over the screen
+      await clearHostCalls(page);
+      await page.locator(".js-site-report-broken").click();
+      await expectActions(page, reportCalls[host]);
+      await expect(page.locator(".breakage-form")).toHaveCount(reportCalls[host].length ? 0 : 1);
     });
   }
 

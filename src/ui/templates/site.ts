@@ -107,7 +107,7 @@ export function renderReportButton(): Element {
 }
 
 function searchContainer(tab: RootTab): Element | null {
-  return tab.search ? (html`<div id="search-form-container"></div>` as Element) : null;
+  return tab.search ? (html`<section id="search-form-container"></section>` as Element) : null;
 }
 
 function mailveilContainer(tab: RootTab): Element | null {

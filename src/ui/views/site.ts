@@ -15,6 +15,18 @@ import { setupMaterialDesignRipple, setupSwitch } from "../../page/view-helpers"
 import { renderUpdatingSpinner } from "../templates/shared/protection-toggle";
 import { KeyInsightView } from "./key-insight";
 import { MainNavView } from "./main-nav";
+import { Search } from "../models/search";
+import { SearchView } from "./search";
+import { searchTemplate } from "../templates/search";
+import { CtaRotationModel } from "../models/cta-rotation";
+import { CtaRotationView } from "./cta-rotation";
+import { ctaRotationView } from "../templates/cta-rotation";
+import { MailveilModel } from "../models/mailveil";
+import { MailveilView } from "./mailveil";
+import { mailveilTemplate } from "../templates/mailveil";
+import { BreakageFormModel } from "../models/breakage-form";
+import { BreakageForm } from "./breakage-form";
+import { breakageFormTemplate } from "../templates/breakage-form";
 
 /** The switch acts this long after the tap, so the user sees it move first. */
 const TOGGLE_DELAY_MS = 300;
@@ -106,8 +118,30 @@ export class SiteView extends BaseView<Site> {
       store: this.store,
       appendTo: "#key-insight",
     });
-    // The search bar, the call-to-action card and the private address button join here with
-    // their screens; until then their containers stay empty.
+    const tab = this.model.tab;
+    if (tab?.search) {
+      this.views.search = new SearchView({
+        pageView: this,
+        model: new Search({ searchText: "" }),
+        appendTo: "#search-form-container",
+        template: searchTemplate,
+      });
+    }
+    if (tab?.ctaScreens) {
+      this.views.ctaRotation = new CtaRotationView({
+        pageView: this,
+        model: new CtaRotationModel({ mailveilUserData: this.model.mailveilUserData }),
+        appendTo: "#cta-rotation",
+        template: ctaRotationView,
+      });
+    }
+    if (tab?.mailveil) {
+      this.views.mailveil = new MailveilView({
+        model: new MailveilModel({ mailveilUserData: this.model.mailveilUserData }),
+        appendTo: "#email-alias-container",
+        template: mailveilTemplate,
+      });
+    }
   }
 
   _onAllowlistClick(): void {
@@ -139,8 +173,12 @@ export class SiteView extends BaseView<Site> {
 
   /** Opens the panel's own report form. */
   showBreakageForm(): void {
-    // The report form is one of the sliding sub-screens, which join with their screens; until
-    // then the host's answer is all the report link acts on.
+    // A form still registered (open, or sliding out) keeps the model's name: the store refuses
+    // the new model, and the report check's handler logs it.
+    this.views.slidingSubview = new BreakageForm({
+      model: new BreakageFormModel(),
+      template: breakageFormTemplate,
+    });
   }
 
   _done(): void {

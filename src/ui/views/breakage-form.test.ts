@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { store } from "../base/store";
+import { FakeBridge, resetPage, useFakeBridge } from "../../testing/harness";
+import { BreakageFormModel } from "../models/breakage-form";
+import { breakageFormTemplate } from "../templates/breakage-form";
+import { BreakageForm } from "./breakage-form";
+import { TEARDOWN_DELAY_MS } from "./sliding-subview";
+
+let host: FakeBridge;
+
+const open = () =>
+  new BreakageForm({ model: new BreakageFormModel(), template: breakageFormTemplate });
+const q = <T extends Element>(selector: string) => document.querySelector<T>(selector)!;
+const form = () => q(".js-breakage-form-element");
+
+function fill(category: string, description: string): void {
+  q<HTMLSelectElement>(".js-breakage-form-dropdown").value = category;
+  q<HTMLTextAreaElement>(".js-breakage-form-description").value = description;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  window.matchMedia = (() => ({ matches: false })) as unknown as typeof window.matchMedia;
+  resetPage("environment--browser");
+  host = await useFakeBridge(new FakeBridge());
+});
+
+afterEach(() => {
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+  store.remove("breakageForm");
+});
+
+describe("sending", () => {
+  it.each([
+    ["a chosen problem and a description with blanks", "login", "  it loops \n"],
+    ["no problem chosen and no description", "", ""],
+  ])("%s: sent as it stands, once, then thanks", (_, category, description) => {
+    open();
+    fill(category, description);
+    q<HTMLButtonElement>(".js-breakage-form-submit").click();
+    expect(host.sent.map((m) => m.toJSON())).toEqual([
+      { category, description, kind: "SubmitBrokenSiteReportMessage" },
+    ]);
+    expect(form().getAttribute("data-state")).toBe("sent");
+    expect(document.activeElement).toBe(q(".breakage-form__message"));
+    // the button is hidden by then; a click that still reaches it sends nothing more
+    q<HTMLButtonElement>(".js-breakage-form-submit").click();
+    expect(host.sent).toHaveLength(1);
+  });
+});
+
+describe("opening and closing", () => {
+  it("closing frees the model's name, and the next opening is a fresh form", () => {
+    const first = open();
+    fill("videos", "text");
+    q<HTMLButtonElement>(".js-breakage-form-submit").click();
+    // while the first is still registered a second cannot open
+    expect(() => open()).toThrow();
+    first._destroy();
+    vi.advanceTimersByTime(TEARDOWN_DELAY_MS);
+    expect(document.querySelector(".breakage-form")).toBeNull();
+    open();
+    expect(form().getAttribute("data-state")).toBe("idle");
+    expect(q<HTMLSelectElement>(".js-breakage-form-dropdown").value).toBe("");
+    expect(q<HTMLTextAreaElement>(".js-breakage-form-description").value).toBe("");
+  });
+});

@@ -1,0 +1,43 @@
+// The report form: a sliding sub-screen where the user picks what went wrong, may describe it,
+// and sends. Once sent, the form shows its thank-you message until the user goes back; a report
+// goes out at most once per opening, and the page itself never submits.
+import { SlidingSubview } from "./sliding-subview";
+import type { ViewTemplate } from "../base/view";
+import type { BreakageFormModel } from "../models/breakage-form";
+
+type Collection = JQuery<HTMLElement>;
+
+export interface BreakageFormOptions {
+  model: BreakageFormModel;
+  template: ViewTemplate<BreakageForm>;
+}
+
+export class BreakageForm extends SlidingSubview<BreakageFormModel> {
+  declare model: BreakageFormModel;
+  declare $submit: Collection;
+  declare $element: Collection;
+  declare $dropdown: Collection;
+  declare $description: Collection;
+
+  constructor(ops: BreakageFormOptions) {
+    super();
+    this.template = ops.template;
+    this.initSubview({ model: ops.model });
+    this._cacheElems("js-breakage-form", ["submit", "element", "dropdown", "description"]);
+    this.bindEvents([[this.$submit, "click", this._submitForm]]);
+  }
+
+  _submitForm(e?: JQuery.TriggeredEvent): void {
+    e?.preventDefault();
+    if (this.$element.attr("data-state") === "sent") return;
+    const category = String(this.$dropdown.val() ?? "");
+    // as typed: blanks at either end are part of what the user wrote
+    const description = String(this.$description.val() ?? "");
+    this.model.submitBreakageForm(category, description);
+    this.$element.attr("data-state", "sent");
+    // the button the focus was on is hidden now: the thank-you message takes it over
+    this.$(".breakage-form__message")[0]?.focus();
+  }
+}
+
+export default BreakageForm;

@@ -1,0 +1,187 @@
+// SlidingSubview: the base view of every detail screen. Its section is appended to the root
+// container, which then slides one width to the left so the section comes in from the right.
+// It owns opening (append, slide, history entry), closing (back link and history back, the
+// teardown once the slide back has ended) and the close link, which closes the whole panel.
+//
+// How a sub-screen class is built, as with any view: own fields first (all the template reads),
+// then the base construction, here `initSubview`:
+//
+//   export class CookiePromptView extends SlidingSubview<CookiePromptModel> {
+//     constructor(ops: { model: CookiePromptModel }) {
+//       super();
+//       this.model = ops.model;
+//       this.template = cookiePromptTemplate;
+//       this.initSubview(ops);   // draws, appends, slides in, pushes history, binds the links
+//     }
+//   }
+//
+// The template gives one `section.sliding-subview` whose whole content is one block (the hosts
+// that size their web view measure that block), with the secondary top navigation inside it.
+import $ from "jquery/slim";
+import { BaseView, type ViewOptions } from "../base/view";
+import type { BaseModel } from "../base/model";
+import { isAndroid, isIOS } from "../../platform/environment";
+import { setupMaterialDesignRipple } from "../../page/view-helpers";
+
+type Collection = JQuery<HTMLElement>;
+
+/** The slide takes 0.3 s; the section goes once it has ended. */
+export const TEARDOWN_DELAY_MS = 325;
+/** Each of the two steps of the quick close on iOS after history back. */
+const IOS_STEP_MS = 1;
+
+export const ROOT_SELECTOR = ".sliding-subview--root";
+const OPEN_CLASS = "sliding-subview--open";
+const IMMEDIATE_CLASS = "sliding-subview--immediate";
+const OPEN_PARAM = "open";
+
+/** What a sub-screen's model may hold: the `Site` model whose `close` closes the panel. */
+interface WithSite {
+  site?: { close(): unknown } | null;
+}
+
+export interface DestroyOptions {
+  /** True only when history back closes the sub-screen. */
+  fromNavigation?: boolean;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === "function"
+    ? window.matchMedia("(prefers-reduced-motion: reduce)").matches
+    : false;
+}
+
+/** The current page address with `open` set to "true" (`true`) or taken out (`false`). */
+function addressWithOpen(open: boolean): string {
+  const url = new URL(window.location.href);
+  if (open) url.searchParams.set(OPEN_PARAM, "true");
+  else url.searchParams.delete(OPEN_PARAM);
+  return url.href;
+}
+
+function replaceAddress(address: string): void {
+  window.history.replaceState(null, "", address);
+}
+
+export class SlidingSubview<M extends BaseModel = BaseModel> extends BaseView<M> {
+  declare $root: Collection;
+  declare popstateHandler?: () => void;
+  declare $close: Collection;
+  declare $done: Collection;
+
+  // A close is acted on once: a second click on the back link during the teardown delay must
+  // not schedule a second teardown (which could free a name a newer screen has taken).
+  declare closing: boolean;
+  declare destroyed: boolean;
+  // Where the keyboard focus was when the sub-screen opened: it goes back there on close.
+  declare private opener: HTMLElement | null;
+  // The sections the slide moved out of view, taken out of the tab order meanwhile.
+  declare private hidden: HTMLElement[];
+
+  /** The base construction of a sub-screen; see the top of this module. */
+  protected initSubview(options: ViewOptions<M> = {}): void {
+    this.closing = false;
+    this.destroyed = false;
+    const active = document.activeElement;
+    this.opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    const $root = $(document).find(ROOT_SELECTOR) as Collection;
+    // Always the root container, wherever the caller asked for it.
+    this.initView({ model: options.model, appendTo: $root });
+    this.$root = $root;
+    this.hidden = this.$root
+      .children()
+      .toArray()
+      .filter((el) => el !== this.$el[0]);
+    for (const el of this.hidden) el.setAttribute("inert", "");
+    this.$root.addClass(OPEN_CLASS);
+    this.setupNavigationSupport();
+    this.setupClose();
+  }
+
+  /** Pushes the history entry with `open` "true" and closes on history back. */
+  setupNavigationSupport(): void {
+    window.history.pushState(null, "", addressWithOpen(true));
+    this.removePopstateHandler();
+    this.popstateHandler = () => this._destroy(null, { fromNavigation: true });
+    window.addEventListener("popstate", this.popstateHandler);
+  }
+
+  /** Binds the back link to closing and the close link to closing the panel. */
+  setupClose(): void {
+    this._cacheElems("js-sliding-subview", ["close", "done"]);
+    this.bindEvents([
+      [this.$close, "click", this._destroy],
+      [this.$done, "click", this._done],
+    ]);
+    if (isAndroid()) {
+      const root = this.$root[0];
+      // Their clean-ups are not needed: the ripples go with their elements.
+      if (root) setupMaterialDesignRipple(root, "link-action");
+    }
+  }
+
+  /** Puts the keyboard focus on the back link, unless it is already inside the sub-screen. */
+  focusContent(): void {
+    const section = this.$el[0];
+    if (!section || section.contains(document.activeElement)) return;
+    this.$close[0]?.focus();
+  }
+
+  /** Slides the sub-screen out, then tears it down. */
+  _destroy(_event?: unknown, options: DestroyOptions = {}): void {
+    if (this.closing || this.destroyed) return;
+    this.closing = true;
+    this.removePopstateHandler();
+    replaceAddress(addressWithOpen(false));
+
+    if (isIOS() && options.fromNavigation) {
+      // History back on iOS comes with the system's own swipe animation: no slide of ours.
+      this.$root.addClass(IMMEDIATE_CLASS);
+      setTimeout(() => {
+        this.$root.removeClass(OPEN_CLASS);
+        this.destroy();
+        replaceAddress(window.location.href);
+        setTimeout(() => this.$root.removeClass(IMMEDIATE_CLASS), IOS_STEP_MS);
+      }, IOS_STEP_MS);
+      return;
+    }
+
+    this.$root.removeClass(OPEN_CLASS);
+    const teardown = () => {
+      this.destroy();
+      replaceAddress(window.location.href);
+    };
+    if (prefersReducedMotion()) teardown();
+    else setTimeout(teardown, TEARDOWN_DELAY_MS);
+  }
+
+  /** The close link: the host closes the panel; the sub-screen stays as it is meanwhile. */
+  _done(): void {
+    (this.model as WithSite | undefined)?.site?.close();
+  }
+
+  /** Unbinds, removes the section, releases the model; runs once. */
+  override destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.removePopstateHandler();
+    const hadFocus = this.$el?.[0]?.contains(document.activeElement) ?? false;
+    super.destroy();
+    // Another sub-screen may have opened during this one's teardown: its screen stays alone.
+    if (!this.$root?.hasClass(OPEN_CLASS)) {
+      for (const el of this.hidden ?? []) el.removeAttribute("inert");
+    }
+    this.hidden = [];
+    // Back to the row that opened the screen, when the focus was in the screen that has gone.
+    if ((hadFocus || document.activeElement === document.body) && this.opener?.isConnected) {
+      this.opener.focus();
+    }
+  }
+
+  private removePopstateHandler(): void {
+    if (this.popstateHandler) window.removeEventListener("popstate", this.popstateHandler);
+    delete this.popstateHandler;
+  }
+}
+
+export default SlidingSubview;
