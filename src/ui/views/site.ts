@@ -15,6 +15,14 @@ import { setupMaterialDesignRipple, setupSwitch } from "../../page/view-helpers"
 import { renderUpdatingSpinner } from "../templates/shared/protection-toggle";
 import { KeyInsightView } from "./key-insight";
 import { MainNavView } from "./main-nav";
+import type { SlidingSubview } from "./sliding-subview";
+import { TrackerNetworks } from "./tracker-networks";
+import { CookiePromptView } from "./cookie-prompt";
+import { CookiePromptModel } from "../models/cookie-prompt";
+import { connectionTemplate } from "../templates/page-connection";
+import { sectionsFromSiteTrackers, trackerNetworksTemplate } from "../templates/page-trackers";
+import { nonTrackersTemplate, sectionsFromSiteNonTracker } from "../templates/page-non-trackers";
+import { heroFromTabNonTrackers, heroFromTabTrackers } from "../templates/shared/hero";
 
 /** The switch acts this long after the tap, so the user sees it move first. */
 const TOGGLE_DELAY_MS = 300;
@@ -159,7 +167,49 @@ export class SiteView extends BaseView<Site> {
    */
   _handleEvents(notification: Notification): void {
     if (notification.action !== "navigate") return;
-    // The sliding sub-screens join with their screens; until then a row's target opens nothing.
+    const target = (notification.data as { target?: unknown } | null)?.target;
+    const open = this.openers[target as string];
+    if (typeof target !== "string" || !Object.hasOwn(this.openers, target) || !open) return;
+    // One sub-screen at a time: a row reached while one is open (a second quick tap, a row
+    // still focused behind it) must not stack a second one over it.
+    const current = this.views.slidingSubview as SlidingSubview | undefined;
+    if (current && !current.closing && !current.destroyed) return;
+    open.call(this);
+  }
+
+  private get openers(): Record<string, (() => void) | undefined> {
+    return {
+      connection: this._showPageConnection,
+      trackers: this._showPageTrackers,
+      nonTrackers: this._showPageNonTrackers,
+      consentManaged: () => this._showPageConsent(false),
+      cookieHidden: () => this._showPageConsent(true),
+    };
+  }
+
+  _showPageConnection(): void {
+    this.views.slidingSubview = new TrackerNetworks({ template: connectionTemplate });
+  }
+
+  _showPageTrackers(): void {
+    this.views.slidingSubview = new TrackerNetworks({
+      template: trackerNetworksTemplate,
+      heroFn: heroFromTabTrackers,
+      detailsFn: sectionsFromSiteTrackers,
+    });
+  }
+
+  _showPageNonTrackers(): void {
+    this.views.slidingSubview = new TrackerNetworks({
+      template: nonTrackersTemplate,
+      heroFn: heroFromTabNonTrackers,
+      detailsFn: sectionsFromSiteNonTracker,
+    });
+  }
+
+  _showPageConsent(isCosmetic: boolean): void {
+    const model = new CookiePromptModel({ site: this.model, isCosmetic });
+    this.views.slidingSubview = new CookiePromptView({ model });
   }
 }
 
