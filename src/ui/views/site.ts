@@ -24,6 +24,18 @@ import { sectionsFromSiteTrackers, trackerNetworksTemplate } from "../templates/
 import { nonTrackersTemplate, sectionsFromSiteNonTracker } from "../templates/page-non-trackers";
 import { heroFromTabNonTrackers, heroFromTabTrackers } from "../templates/shared/hero";
 
+const NAV_TARGETS = [
+  "connection",
+  "trackers",
+  "nonTrackers",
+  "consentManaged",
+  "cookieHidden",
+] as const;
+type NavTarget = (typeof NAV_TARGETS)[number];
+
+const isNavTarget = (value: unknown): value is NavTarget =>
+  (NAV_TARGETS as readonly unknown[]).includes(value);
+
 /** The switch acts this long after the tap, so the user sees it move first. */
 const TOGGLE_DELAY_MS = 300;
 /** Hosts that size their web view to the content hear from us once the first draw has settled. */
@@ -168,23 +180,23 @@ export class SiteView extends BaseView<Site> {
   _handleEvents(notification: Notification): void {
     if (notification.action !== "navigate") return;
     const target = (notification.data as { target?: unknown } | null)?.target;
-    const open = this.openers[target as string];
-    if (typeof target !== "string" || !Object.hasOwn(this.openers, target) || !open) return;
+    if (!isNavTarget(target)) return;
     // One sub-screen at a time: a row reached while one is open (a second quick tap, a row
     // still focused behind it) must not stack a second one over it.
     const current = this.views.slidingSubview as SlidingSubview | undefined;
     if (current && !current.closing && !current.destroyed) return;
-    open.call(this);
-  }
-
-  private get openers(): Record<string, (() => void) | undefined> {
-    return {
-      connection: this._showPageConnection,
-      trackers: this._showPageTrackers,
-      nonTrackers: this._showPageNonTrackers,
-      consentManaged: () => this._showPageConsent(false),
-      cookieHidden: () => this._showPageConsent(true),
-    };
+    switch (target) {
+      case "connection":
+        return this._showPageConnection();
+      case "trackers":
+        return this._showPageTrackers();
+      case "nonTrackers":
+        return this._showPageNonTrackers();
+      case "consentManaged":
+        return this._showPageConsent(false);
+      case "cookieHidden":
+        return this._showPageConsent(true);
+    }
   }
 
   _showPageConnection(): void {
