@@ -91,6 +91,8 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
           if (list.site === site) site.destroy();
           return;
         }
+        // Sliding out already: its teardown releases the model; nothing to draw or focus.
+        if (this.closing) return;
         const content = this.template.call(this);
         if (content instanceof Node) this.$el[0]?.append(content);
         this.setup();
