@@ -135,10 +135,17 @@ test.describe("keyboard alone", () => {
     const clicks = await recordClicks(page, [".main-nav__item", ".js-site-report-broken"]);
 
     await page.locator("body").focus();
-    await tabTo(page, ".main-nav__item--link");
-    await page.keyboard.press("Enter");
-    await tabTo(page, ".main-nav__item--link");
-    await page.keyboard.press("Space");
+    // each row opens its sub-screen, whose back link takes the focus and brings it back
+    const subscreen = page.locator("#popup-container > section.sliding-subview");
+    for (const key of ["Enter", "Space"]) {
+      await tabTo(page, ".main-nav__item--link");
+      await page.keyboard.press(key);
+      await expect(subscreen).toHaveCount(1);
+      await expect(page.locator(".js-sliding-subview-close")).toBeFocused();
+      await page.keyboard.press("Enter");
+      await expect(subscreen).toHaveCount(0);
+      await expect(page.locator(".main-nav__item--link:focus")).toHaveCount(1);
+    }
     await expect.poll(clicks).toEqual([".main-nav__item", ".main-nav__item"]);
 
     await tabTo(page, ".js-site-toggle");
@@ -153,6 +160,11 @@ test.describe("keyboard alone", () => {
     await page.keyboard.press("Enter");
     await expect.poll(clicks).toContain(".js-site-report-broken");
     await expect(page.locator(".breakage-form")).toBeInViewport();
+
+    // nothing on the main screen navigates the page; the two sub-screens and the report form,
+    // each a sliding sub-screen, added an entry each
+    const [href, entries] = before as [string, number];
+    expect(await page.evaluate(() => [location.href, history.length])).toEqual([href, entries + 3]);
   });
 
   test("iOS: the done link closes the panel from the keyboard", async ({ page }) => {

@@ -219,6 +219,13 @@ export class Site extends BaseModel {
     return count;
   }
 
+  /** Also drops a pending refetch: a released model follows the host no more. */
+  override destroy(): void {
+    if (this.timeout) clearTimeout(this.timeout);
+    this.timeout = null;
+    super.destroy();
+  }
+
   /** Host updates: a burst of announcements gives one fetch, 100 ms after the last of them. */
   handleBackgroundMsg(notification: ChannelNotification): void {
     if (!this.tab) return;

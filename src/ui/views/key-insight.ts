@@ -7,6 +7,7 @@ import { ns } from "../../i18n/localize";
 import { normalizeCompanyName } from "../../tab-data/normalize-company-name";
 import type { TabData } from "../../tab-data/request-details";
 import { getColorId } from "../templates/shared/utils";
+import { companyLogo } from "../templates/shared/company-logos";
 import type { Site } from "../models/site";
 
 /** The parts of the site model the key insight reads. */
@@ -103,8 +104,9 @@ function renderItem(item: IconItem, position: number): Element {
     const classes = ["icon-list__icon", item.letter, `color-${item.colorId}`, item.slug]
       .filter(Boolean)
       .join(" ");
+    const logo = companyLogo(item.slug);
     wrapper = html`<div class="icon-list__wrapper" data-company-icon-size=${item.size}>
-      <span class=${classes}></span>
+      <span class=${classes} data-company-logo=${logo ? "" : null}>${logo}</span>
       <span class="icon-list__blocked-icon">${blockedPicture()}</span>
     </div>` as Element;
   }

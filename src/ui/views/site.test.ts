@@ -213,13 +213,48 @@ describe("other controls", () => {
     expect(host.sent.map((m) => m.kind)).toEqual(["CloseMessage"]);
   });
 
-  it("navigation actions of the root model do not disturb the screen", async () => {
+  it("other actions of the root model, and unknown targets, open nothing", async () => {
     const { model } = await drawView(tabFor());
     const before = document.getElementById("popup-container")!.innerHTML;
-    for (const target of ["trackers", "connection", "elsewhere"]) {
-      expect(() => model.send("navigate", { target })).not.toThrow();
-    }
-    model.send("somethingElse");
+    for (const target of ["elsewhere", "constructor", 3]) model.send("navigate", { target });
+    model.send("somethingElse", { target: "trackers" });
     expect(document.getElementById("popup-container")!.innerHTML).toBe(before);
+  });
+});
+
+describe("sub-screens", () => {
+  const sections = () => document.querySelectorAll("#popup-container > section.sliding-subview");
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  it.each([
+    ["trackers", "trackers"],
+    ["nonTrackers", "non-trackers"],
+    ["connection", "connection"],
+    ["consentManaged", "cookie-prompt"],
+    ["cookieHidden", "cookie-prompt"],
+  ])("the target %s opens its screen after the main screen's section", async (target, page) => {
+    const { model } = await drawView(tabFor());
+    model.send("navigate", { target });
+    await settle();
+    expect(sections()).toHaveLength(1);
+    expect(sections()[0].previousElementSibling?.id).toBe("site-info-container");
+    expect(sections()[0].querySelector(`[data-page="${page}"]`)).not.toBeNull();
+  });
+
+  it("a second navigate while a screen is open is ignored; after a close the next one opens", async () => {
+    const { model } = await drawView(tabFor());
+    model.send("navigate", { target: "trackers" });
+    model.send("navigate", { target: "connection" });
+    await settle();
+    expect(sections()).toHaveLength(1);
+    expect(document.querySelector('[data-page="trackers"]')).not.toBeNull();
+    document.querySelector<HTMLElement>(".js-sliding-subview-close")!.click();
+    vi.advanceTimersByTime(325);
+    expect(sections()).toHaveLength(0);
+    model.send("navigate", { target: "connection" });
+    await settle();
+    expect(document.querySelector('[data-page="connection"]')).not.toBeNull();
   });
 });

@@ -27,6 +27,26 @@ import { mailveilTemplate } from "../templates/mailveil";
 import { BreakageFormModel } from "../models/breakage-form";
 import { BreakageForm } from "./breakage-form";
 import { breakageFormTemplate } from "../templates/breakage-form";
+import type { SlidingSubview } from "./sliding-subview";
+import { TrackerNetworks } from "./tracker-networks";
+import { CookiePromptView } from "./cookie-prompt";
+import { CookiePromptModel } from "../models/cookie-prompt";
+import { connectionTemplate } from "../templates/page-connection";
+import { sectionsFromSiteTrackers, trackerNetworksTemplate } from "../templates/page-trackers";
+import { nonTrackersTemplate, sectionsFromSiteNonTracker } from "../templates/page-non-trackers";
+import { heroFromTabNonTrackers, heroFromTabTrackers } from "../templates/shared/hero";
+
+const NAV_TARGETS = [
+  "connection",
+  "trackers",
+  "nonTrackers",
+  "consentManaged",
+  "cookieHidden",
+] as const;
+type NavTarget = (typeof NAV_TARGETS)[number];
+
+const isNavTarget = (value: unknown): value is NavTarget =>
+  (NAV_TARGETS as readonly unknown[]).includes(value);
 
 /** The switch acts this long after the tap, so the user sees it move first. */
 const TOGGLE_DELAY_MS = 300;
@@ -197,7 +217,49 @@ export class SiteView extends BaseView<Site> {
    */
   _handleEvents(notification: Notification): void {
     if (notification.action !== "navigate") return;
-    // The sliding sub-screens join with their screens; until then a row's target opens nothing.
+    const target = (notification.data as { target?: unknown } | null)?.target;
+    if (!isNavTarget(target)) return;
+    // One sub-screen at a time: a row reached while one is open (a second quick tap, a row
+    // still focused behind it) must not stack a second one over it.
+    const current = this.views.slidingSubview as SlidingSubview | undefined;
+    if (current && !current.closing && !current.destroyed) return;
+    switch (target) {
+      case "connection":
+        return this._showPageConnection();
+      case "trackers":
+        return this._showPageTrackers();
+      case "nonTrackers":
+        return this._showPageNonTrackers();
+      case "consentManaged":
+        return this._showPageConsent(false);
+      case "cookieHidden":
+        return this._showPageConsent(true);
+    }
+  }
+
+  _showPageConnection(): void {
+    this.views.slidingSubview = new TrackerNetworks({ template: connectionTemplate });
+  }
+
+  _showPageTrackers(): void {
+    this.views.slidingSubview = new TrackerNetworks({
+      template: trackerNetworksTemplate,
+      heroFn: heroFromTabTrackers,
+      detailsFn: sectionsFromSiteTrackers,
+    });
+  }
+
+  _showPageNonTrackers(): void {
+    this.views.slidingSubview = new TrackerNetworks({
+      template: nonTrackersTemplate,
+      heroFn: heroFromTabNonTrackers,
+      detailsFn: sectionsFromSiteNonTracker,
+    });
+  }
+
+  _showPageConsent(isCosmetic: boolean): void {
+    const model = new CookiePromptModel({ site: this.model, isCosmetic });
+    this.views.slidingSubview = new CookiePromptView({ model });
   }
 }
 

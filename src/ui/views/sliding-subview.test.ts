@@ -130,16 +130,21 @@ describe("closing", () => {
     unlisten.mockRestore();
   });
 
-  it("gives the focus back to the control that opened it", () => {
+  it.each([
+    ["the keyboard", true],
+    ["a tap", false],
+  ])("opened by %s: the focus moves in and back to the opener only for the keyboard", (_, keys) => {
     reducedMotion = true;
     const row = document.createElement("button");
     document.getElementById("site-info-container")!.append(row);
     row.focus();
+    // jsdom has no notion of how the focus came: the row says whether it shows a focus ring
+    vi.spyOn(row, "matches").mockImplementation((q: string) => q === ":focus-visible" && keys);
     const screen = new Screen({});
     screen.focusContent();
-    expect(document.activeElement).toBe(back());
+    expect(document.activeElement === back()).toBe(keys);
     back().click();
-    expect(document.activeElement).toBe(row);
+    if (keys) expect(document.activeElement).toBe(row);
   });
 });
 

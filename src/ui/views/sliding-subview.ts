@@ -59,6 +59,22 @@ function addressWithOpen(open: boolean): string {
   return url.href;
 }
 
+/**
+ * The focused control when the keyboard put the focus there, else null. Only a keyboard user
+ * gets the focus moved into the screen and back: after a tap, a focused control would show its
+ * focus tint (the Android ripple shows one) for no reason.
+ */
+function keyboardFocus(): HTMLElement | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  try {
+    return active.matches(":focus-visible") ? active : null;
+  } catch {
+    // a web view too old to know the selector: treat the focus as the keyboard's
+    return active;
+  }
+}
+
 function replaceAddress(address: string): void {
   window.history.replaceState(null, "", address);
 }
@@ -82,8 +98,7 @@ export class SlidingSubview<M extends BaseModel = BaseModel> extends BaseView<M>
   protected initSubview(options: ViewOptions<M> = {}): void {
     this.closing = false;
     this.destroyed = false;
-    const active = document.activeElement;
-    this.opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    this.opener = keyboardFocus();
     const $root = $(document).find(ROOT_SELECTOR) as Collection;
     // Always the root container, wherever the caller asked for it.
     this.initView({ model: options.model, appendTo: $root });
@@ -120,10 +135,10 @@ export class SlidingSubview<M extends BaseModel = BaseModel> extends BaseView<M>
     }
   }
 
-  /** Puts the keyboard focus on the back link, unless it is already inside the sub-screen. */
+  /** Keyboard users: puts the focus on the back link, unless it is already inside the screen. */
   focusContent(): void {
     const section = this.$el[0];
-    if (!section || section.contains(document.activeElement)) return;
+    if (!this.opener || !section || section.contains(document.activeElement)) return;
     this.$close[0]?.focus();
   }
 
