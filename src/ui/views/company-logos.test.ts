@@ -1,8 +1,8 @@
 import { expect, it } from "vitest";
-import { makeTab, request } from "../../../testing/harness";
-import { renderKeyInsight } from "../../views/key-insight";
-import { renderCompany } from "../page-trackers";
-import { LOGO_SLUGS, companyLogo, hasCompanyLogo } from "./company-logos";
+import { makeTab, request } from "../../testing/harness";
+import { renderKeyInsight } from "./key-insight";
+import { renderCompany } from "../templates/page-trackers";
+import { LOGO_SLUGS, companyLogo, hasCompanyLogo } from "../templates/shared/company-logos";
 
 const withGlyph = [
   "facebook",
