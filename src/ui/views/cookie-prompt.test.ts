@@ -10,9 +10,10 @@ let host: FakeBridge;
 const close = vi.fn();
 const rootSite = { close } as unknown as Site;
 
-beforeAll(async () => {
-  host = await useFakeBridge(new FakeBridge());
+beforeAll(() => {
+  host = new FakeBridge();
 });
+beforeEach(() => useFakeBridge(host));
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   resetPage("environment--ios");

@@ -42,6 +42,8 @@ beforeAll(async () => {
   channel = new BackgroundMessage();
 });
 afterAll(() => channel.destroy());
+// every test starts without a bridge: hand the same fake over again
+beforeEach(() => useFakeBridge(host));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
