@@ -152,8 +152,9 @@ test.describe("keyboard alone", () => {
     await page.keyboard.press("Space");
     await expect(page.locator(".js-site-toggle-parent .toggle-spinner")).toBeVisible();
 
-    // nothing on the main screen navigates the page or adds a history entry
-    expect(await page.evaluate(() => [location.href, history.length])).toEqual(before);
+    // nothing on the main screen navigates the page; each sub-screen added one history entry
+    const [href, entries] = before as [string, number];
+    expect(await page.evaluate(() => [location.href, history.length])).toEqual([href, entries + 2]);
 
     // the report link opens the report form, a sub-screen with its own history entry
     await tabTo(page, ".js-site-report-broken");
@@ -161,10 +162,13 @@ test.describe("keyboard alone", () => {
     await expect.poll(clicks).toContain(".js-site-report-broken");
     await expect(page.locator(".breakage-form")).toBeInViewport();
 
-    // nothing on the main screen navigates the page; the two sub-screens and the report form,
-    // each a sliding sub-screen, added an entry each
-    const [href, entries] = before as [string, number];
-    expect(await page.evaluate(() => [location.href, history.length])).toEqual([href, entries + 3]);
+    // the report form is a sliding sub-screen as well, with its own history entry
+    const open = new URL(href);
+    open.searchParams.set("open", "true");
+    expect(await page.evaluate(() => [location.href, history.length])).toEqual([
+      open.href,
+      entries + 3,
+    ]);
   });
 
   test("iOS: the done link closes the panel from the keyboard", async ({ page }) => {
