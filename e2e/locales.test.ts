@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { test, expect, saveScreenshot } from "./fixtures";
 import { expectMainScreen, previewUrl } from "./support/panel";
 import { englishText } from "./support/texts";
-import { dataStates, placeholderDomain } from "../src/preview/sample-data";
+import { dataStates, defaultCertificates, placeholderDomain } from "../src/preview/sample-data";
 import { removeTLD } from "../src/tab-data/normalize-company-name";
 import { CATALOGUE_LANGUAGES } from "../src/i18n/catalogue-list";
 import { SAME_AS_ENGLISH_ALLOWED } from "../scripts/check-catalogues";
@@ -31,7 +31,15 @@ function sampleNames(): string[] {
     for (const name of [r.entityName, r.ownerName]) {
       if (name) names.add(name).add(removeTLD(name));
     }
-    names.add(new URL(r.url).hostname);
+    // a host and every domain it stands under, as the company rows list them
+    const labels = new URL(r.url).hostname.split(".");
+    for (let i = 0; i < labels.length - 1; i++) names.add(labels.slice(i).join("."));
+  }
+  // the certificate's own texts, as the host hands them over
+  for (const cert of defaultCertificates) {
+    for (const text of [cert.commonName, cert.summary, cert.publicKey?.type]) {
+      if (typeof text === "string" && text) names.add(text);
+    }
   }
   if (state.parentEntity?.displayName) names.add(state.parentEntity.displayName);
   // longest first, so that a name inside another is removed after it
@@ -48,6 +56,14 @@ async function shownTexts(page: Page): Promise<string[]> {
       const text = (n.textContent ?? "").replace(/\s+/g, " ").trim();
       if (text && n.parentElement && visible(n.parentElement)) texts.push(text);
     }
+    // Long words and other scripts: nothing may stick out past the panel's edge or its own box.
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>("*"))) {
+      if (el.childElementCount > 0 || !visible(el) || !el.textContent?.trim()) continue;
+      const box = el.getBoundingClientRect();
+      if (box.right > window.innerWidth + 0.5 || el.scrollWidth > el.clientWidth + 1) {
+        texts.push(`OVERFLOW ${el.className}: ${el.textContent.trim()}`);
+      }
+    }
     for (const el of Array.from(root.querySelectorAll("[aria-label],[title],[alt]"))) {
       for (const attr of ["aria-label", "title", "alt"]) {
         const value = el.getAttribute(attr)?.replace(/\s+/g, " ").trim();
@@ -58,11 +74,59 @@ async function shownTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** The texts of the screens a user opens from the main screen, each reached the way a user does. */
+const subscreen = (page: Page) => page.locator("#popup-container > section.sliding-subview");
+
+/** Opens the main screen's `index`th row, collects its sub-screen's texts, and goes back. */
+async function rowScreen(page: Page, index: number): Promise<string[]> {
+  await page.locator(".main-nav__item--link").nth(index).click();
+  await expect(subscreen(page)).toHaveCount(1);
+  await expect(subscreen(page).locator("[data-page]")).toBeVisible();
+  const texts = await shownTexts(page);
+  await page.locator(".js-sliding-subview-close").click();
+  await expect(subscreen(page)).toHaveCount(0);
+  return texts;
+}
+
+/**
+ * The texts of every screen a user can reach, each opened the way a user does: the main screen
+ * and its detail screens, the cookie screen, the report form, the extension's search bar and
+ * private address button, and the call-to-action card of a special page.
+ */
 async function screens(page: Page, locale: string): Promise<string[]> {
-  await page.goto(previewUrl({ state: STATE, locale }));
+  const texts: string[] = [];
+  const open = async (params: Record<string, string>) => {
+    await page.goto(previewUrl({ ...params, locale }));
+    await expect(page.locator("#popup-container")).toBeVisible();
+  };
+
+  await open({ state: STATE });
   await expectMainScreen(page);
-  return shownTexts(page);
+  texts.push(...(await shownTexts(page)));
+  for (let row = 0; row < 3; row++) texts.push(...(await rowScreen(page, row)));
+  await page.locator(".js-site-report-broken").click();
+  await expect(page.locator(".breakage-form")).toBeInViewport();
+  texts.push(...(await shownTexts(page)));
+
+  for (const state of ["consent-managed-configurable", "consent-managed-configurable-cosmetic"]) {
+    await open({ state });
+    await expectMainScreen(page);
+    texts.push(...(await rowScreen(page, 3)));
+  }
+
+  await open({ state: STATE, platform: "browser", emailUser: "true" });
+  await expectMainScreen(page);
+  texts.push(...(await shownTexts(page)));
+
+  // both call-to-action cards: the random pick is fixed by the page's random numbers
+  for (const pick of [0.1, 0.9]) {
+    await page.addInitScript((v) => {
+      Math.random = () => v;
+    }, pick);
+    await open({ platform: "browser", specialDomainName: "true" });
+    await expect(page.locator("#cta-rotation .cta")).toBeVisible();
+    texts.push(...(await shownTexts(page)));
+  }
+  return texts;
 }
 
 const names = sampleNames();
@@ -76,11 +140,13 @@ const withoutNames = (text: string) => {
 test.describe("every language reads without English", () => {
   let english: Set<string>;
   // the panel's width in the extension popup and on a small phone
-  test.use({ viewport: { width: 360, height: 740 } });
+  test.use({ viewport: { width: 360, height: 740 }, reducedMotion: "reduce" });
 
   test.beforeAll(async ({ browser }) => {
     const page = await browser.newPage();
-    english = new Set((await screens(page, "en")).filter((t) => withoutNames(t) !== ""));
+    const texts = await screens(page, "en");
+    expect(texts.filter((t) => t.startsWith("OVERFLOW "))).toEqual([]);
+    english = new Set(texts.filter((t) => withoutNames(t) !== ""));
     await page.close();
   });
 
@@ -95,21 +161,19 @@ test.describe("every language reads without English", () => {
           .map(([key]) => key),
       );
       const leftInEnglish = texts.filter(
-        (t) => english.has(t) && withoutNames(t) !== "" && !isAllowedLoanword(t, allowed),
+        (t) =>
+          !t.startsWith("OVERFLOW ") &&
+          english.has(t) &&
+          withoutNames(t) !== "" &&
+          !isAllowedLoanword(t, allowed),
       );
       expect(leftInEnglish).toEqual([]);
-      // Long words and other scripts: nothing may stick out past the panel's edge or its own box.
-      const overflowing = await page.locator("#popup-container").evaluate((root) =>
-        Array.from(root.querySelectorAll<HTMLElement>("*"))
-          .filter((el) => el.getClientRects().length > 0 && el.childElementCount === 0)
-          .filter((el) => {
-            const box = el.getBoundingClientRect();
-            return box.right > window.innerWidth + 0.5 || el.scrollWidth > el.clientWidth + 1;
-          })
-          .map((el) => `${el.className}: ${el.textContent?.trim()}`),
-      );
-      expect(overflowing).toEqual([]);
-      if (["de", "ru", "el", "fi"].includes(locale)) await saveScreenshot(page, `locale-${locale}`);
+      expect(texts.filter((t) => t.startsWith("OVERFLOW "))).toEqual([]);
+      if (["de", "ru", "el", "fi"].includes(locale)) {
+        await page.goto(previewUrl({ state: STATE, locale }));
+        await expectMainScreen(page);
+        await saveScreenshot(page, `locale-${locale}`);
+      }
     });
   }
 });
