@@ -257,4 +257,18 @@ describe("sub-screens", () => {
     await settle();
     expect(document.querySelector('[data-page="connection"]')).not.toBeNull();
   });
+
+  it("the cookie screen tapped again while the last one slides out opens nothing, and throws nothing", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { model } = await drawView(tabFor());
+    model.send("navigate", { target: "consentManaged" });
+    document.querySelector<HTMLElement>(".js-sliding-subview-close")!.click();
+    expect(() => model.send("navigate", { target: "consentManaged" })).not.toThrow();
+    expect(warn).toHaveBeenCalledWith("cookie screen still closing", expect.any(Error));
+    expect(sections()).toHaveLength(1);
+    vi.advanceTimersByTime(325);
+    expect(sections()).toHaveLength(0);
+    model.send("navigate", { target: "consentManaged" });
+    expect(document.querySelector('[data-page="cookie-prompt"]')).not.toBeNull();
+  });
 });

@@ -258,7 +258,15 @@ export class SiteView extends BaseView<Site> {
   }
 
   _showPageConsent(isCosmetic: boolean): void {
-    const model = new CookiePromptModel({ site: this.model, isCosmetic });
+    let model: CookiePromptModel;
+    try {
+      model = new CookiePromptModel({ site: this.model, isCosmetic });
+    } catch (e) {
+      // The previous cookie screen is still sliding out and holds the model's name until its
+      // teardown: this tap opens nothing, a tap after the teardown opens the screen.
+      console.warn("cookie screen still closing", e);
+      return;
+    }
     this.views.slidingSubview = new CookiePromptView({ model });
   }
 }
