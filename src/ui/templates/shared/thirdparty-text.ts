@@ -2,30 +2,33 @@
 // hero of the non-tracker screen. Allowed trackers count as loaded requests of other companies
 // here, since the non-tracker screen lists them; blocked requests alone leave this side empty.
 import { ns } from "../../../i18n/localize";
-import type { RequestDetails } from "../../../tab-data/request-details";
-import type { RowText } from "./tracker-networks-text";
+import type { RequestDetails, StateName } from "../../../tab-data/request-details";
+import { stateEntry, type RowText } from "./tracker-networks-text";
 
 type StateSource = Pick<RequestDetails, "state">;
 
-const nothingLoaded = ["protectionsOn", "protectionsOn_blocked", "protectionsOff"];
-const somethingLoaded = [
-  "protectionsOn_blocked_allowedTrackers",
-  "protectionsOn_blocked_allowedNonTrackers",
-  "protectionsOn_blocked_allowedTrackers_allowedNonTrackers",
-  "protectionsOn_allowedTrackers",
-  "protectionsOn_allowedNonTrackers",
-  "protectionsOn_allowedTrackers_allowedNonTrackers",
-  "protectionsOff_allowedTrackers",
-  "protectionsOff_allowedNonTrackers",
-  "protectionsOff_allowedTrackers_allowedNonTrackers",
-];
+/** Whether each of the twelve states has anything of another company loaded. */
+const loadedByState: Readonly<Record<StateName, boolean>> = {
+  protectionsOn: false,
+  protectionsOn_blocked: false,
+  protectionsOn_blocked_allowedTrackers: true,
+  protectionsOn_blocked_allowedNonTrackers: true,
+  protectionsOn_blocked_allowedTrackers_allowedNonTrackers: true,
+  protectionsOn_allowedTrackers: true,
+  protectionsOn_allowedNonTrackers: true,
+  protectionsOn_allowedTrackers_allowedNonTrackers: true,
+  protectionsOff: false,
+  protectionsOff_allowedTrackers: true,
+  protectionsOff_allowedNonTrackers: true,
+  protectionsOff_allowedTrackers_allowedNonTrackers: true,
+};
 
 /** Whether anything of another company loaded; throws for a value outside the twelve states. */
 function loaded(requestDetails: StateSource, protectionsEnabled: boolean): boolean {
   const state: string = requestDetails.state(protectionsEnabled);
-  if (nothingLoaded.includes(state)) return false;
-  if (somethingLoaded.includes(state)) return true;
-  throw new Error("Didn't expect to get here with value " + state);
+  const isLoaded = stateEntry(loadedByState, state);
+  if (isLoaded === undefined) throw new Error("Didn't expect to get here with value " + state);
+  return isLoaded;
 }
 
 export function thirdpartyText(requestDetails: StateSource, protectionsEnabled: boolean): RowText {

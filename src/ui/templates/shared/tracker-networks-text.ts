@@ -1,7 +1,7 @@
 // Texts and icons of the tracker side: the trackers row of the main navigation and the hero of
 // the tracker screen. Everything is chosen by the request-data state alone.
 import { ns } from "../../../i18n/localize";
-import type { RequestDetails } from "../../../tab-data/request-details";
+import type { RequestDetails, StateName } from "../../../tab-data/request-details";
 
 /** Small status icons: the class is `icon-small--` followed by the name. */
 export type SmallIconName = "secure" | "insecure" | "blocked" | "info" | "warning";
@@ -46,26 +46,31 @@ const protectionsOff: TrackerSide = {
   hero: "major-networks-warning",
 };
 
-/** The tracker side of each of the twelve states. */
-const byState = new Map<string, TrackerSide>([
-  ["protectionsOn", noneFound],
-  ["protectionsOn_blocked", blocked],
-  ["protectionsOn_blocked_allowedTrackers", blocked],
-  ["protectionsOn_blocked_allowedNonTrackers", blocked],
-  ["protectionsOn_blocked_allowedTrackers_allowedNonTrackers", blocked],
-  ["protectionsOn_allowedTrackers", allowedOnly],
-  ["protectionsOn_allowedNonTrackers", noneFound],
-  ["protectionsOn_allowedTrackers_allowedNonTrackers", allowedOnly],
-  ["protectionsOff", noneFound],
-  ["protectionsOff_allowedTrackers", protectionsOff],
-  ["protectionsOff_allowedNonTrackers", noneFound],
-  ["protectionsOff_allowedTrackers_allowedNonTrackers", protectionsOff],
-]);
+/** The tracker side of each of the twelve states; the type makes the table complete. */
+const byState: Readonly<Record<StateName, TrackerSide>> = {
+  protectionsOn: noneFound,
+  protectionsOn_blocked: blocked,
+  protectionsOn_blocked_allowedTrackers: blocked,
+  protectionsOn_blocked_allowedNonTrackers: blocked,
+  protectionsOn_blocked_allowedTrackers_allowedNonTrackers: blocked,
+  protectionsOn_allowedTrackers: allowedOnly,
+  protectionsOn_allowedNonTrackers: noneFound,
+  protectionsOn_allowedTrackers_allowedNonTrackers: allowedOnly,
+  protectionsOff: noneFound,
+  protectionsOff_allowedTrackers: protectionsOff,
+  protectionsOff_allowedNonTrackers: noneFound,
+  protectionsOff_allowedTrackers_allowedNonTrackers: protectionsOff,
+};
+
+/** The table's entry for a state, or nothing for a value outside the twelve. */
+export function stateEntry<T>(table: Readonly<Record<StateName, T>>, state: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, state) ? table[state as StateName] : undefined;
+}
 
 /** The tracker side of the current state; throws for a value outside the twelve states. */
 function sideOf(requestDetails: StateSource, protectionsEnabled: boolean): TrackerSide {
   const state: string = requestDetails.state(protectionsEnabled);
-  const side = byState.get(state);
+  const side = stateEntry(byState, state);
   if (!side) throw new Error("Didn't expect to get here with value" + state);
   return side;
 }
@@ -83,7 +88,7 @@ export function trackerNetworkSummary(
   requestDetails: StateSource,
   protectionsEnabled: boolean,
 ): string {
-  const side = byState.get(requestDetails.state(protectionsEnabled)) ?? blocked;
+  const side = stateEntry(byState, requestDetails.state(protectionsEnabled)) ?? blocked;
   return ns.site(side.summary);
 }
 
