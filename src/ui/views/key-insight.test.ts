@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { i18n } from "../../i18n/localize";
-import { createTabData, Protections, type TabData } from "../../tab-data/request-details";
+import type { TabData } from "../../tab-data/request-details";
+import { makeTab } from "../../testing/harness";
 import type { DetectedRequest } from "../../schema/schema";
 import { Site } from "../models/site";
 import {
@@ -35,12 +36,8 @@ function allowedTracker(entityName: string): DetectedRequest {
   };
 }
 
-function tabWith(requests: DetectedRequest[], extra: Partial<TabData> = {}): TabData {
-  return {
-    ...createTabData(PAGE, false, Protections.default(), { requests }),
-    ...extra,
-  };
-}
+const tabWith = (requests: DetectedRequest[], extra: Partial<TabData> = {}): TabData =>
+  makeTab(requests, extra);
 
 function insight(tab: TabData, fields: Partial<KeyInsightModel> = {}): Element {
   const model: KeyInsightModel = {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { i18n } from "../../i18n/localize";
 import { platform, type PlatformName } from "../../platform/environment";
-import { createTabData, Protections, type TabData } from "../../tab-data/request-details";
+import type { TabData } from "../../tab-data/request-details";
+import { makeTab } from "../../testing/harness";
 import type { CookiePromptManagementStatus, DetectedRequest } from "../../schema/schema";
 import { store } from "../base/store";
 import { Site } from "../models/site";
@@ -19,9 +20,8 @@ const nonTracker: DetectedRequest = {
   prevalence: 1,
 };
 
-function tabWith(extra: Partial<TabData> = {}, requests: DetectedRequest[] = []): TabData {
-  return { ...createTabData(PAGE, false, Protections.default(), { requests }), ...extra };
-}
+const tabWith = (extra: Partial<TabData> = {}, requests: DetectedRequest[] = []): TabData =>
+  makeTab(requests, extra);
 
 let model: Site;
 let view: MainNavView;
