@@ -225,6 +225,34 @@ describe("formatting cost", () => {
   });
 });
 
+describe("numbers in texts", () => {
+  test("read as the language's own number format would write them, in every language", () => {
+    const values = [0, 1, 7, 42, 999, 1000, 12345, -3, 2.5];
+    for (const language of i18n.catalogueLanguages()) {
+      useCatalogue(language, "site", { n: "{n, number} / {n, plural, other {#}}" });
+      i18n.setLanguage(language);
+      for (const n of values) {
+        const written = new Intl.NumberFormat(language).format(n);
+        expect(i18n.translate("site:n.title", { n }), `${language} ${n}`).toBe(
+          `${written} / ${written}`,
+        );
+      }
+    }
+  });
+
+  test("small counts are written without making the runtime's number format", () => {
+    useCatalogue("en", "site", { n: "{n, plural, one {# site} other {# sites}}" });
+    // `format` is an accessor of the runtime's number format: reading it is using it.
+    const prototype = Intl.NumberFormat.prototype as unknown as { readonly format: unknown };
+    const used = vi.spyOn(prototype, "format", "get");
+    expect(i18n.translate("site:n.title", { n: 1 })).toBe("1 site");
+    expect(i18n.translate("site:n.title", { n: 12 })).toBe("12 sites");
+    expect(used).not.toHaveBeenCalled();
+    expect(i18n.translate("site:n.title", { n: 1200 })).toBe("1,200 sites");
+    expect(used).toHaveBeenCalled();
+  });
+});
+
 describe("a text that fails", () => {
   test.each([
     ["cannot be parsed", "Broken {text", {}],
