@@ -9,6 +9,8 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin as EsbuildPlugin } from "esbuild";
+import { parse, TYPE, type MessageFormatElement } from "@formatjs/icu-messageformat-parser";
+import { isPlainText } from "../src/i18n/plain-text";
 import {
   CATALOGUE_LANGUAGES,
   CATALOGUE_NAMESPACES,
@@ -36,13 +38,67 @@ function titlesOnly(file: string): BundledCatalogue {
   return titles;
 }
 
-/** The module's source text. */
+/**
+ * A text's syntax tree as the formatter would parse it at its first lookup (tags kept as
+ * characters), or nothing: for a plain text, a text that does not parse (the lookup reports it
+ * when it is shown), and a text with a date or time, whose tree depends on the runtime's locale.
+ */
+function preparse(text: string): MessageFormatElement[] | undefined {
+  if (isPlainText(text)) return undefined;
+  let tree: MessageFormatElement[];
+  try {
+    tree = parse(text, { ignoreTag: true });
+  } catch {
+    return undefined;
+  }
+  const hasDateOrTime = (elements: MessageFormatElement[]): boolean =>
+    elements.some(
+      (el) =>
+        el.type === TYPE.date ||
+        el.type === TYPE.time ||
+        ((el.type === TYPE.plural || el.type === TYPE.select) &&
+          Object.values(el.options).some((option) => hasDateOrTime(option.value))),
+    );
+  return hasDateOrTime(tree) ? undefined : tree;
+}
+
+/**
+ * A syntax tree written short, as the lookup reads it back (see `expandTree`): a literal as its
+ * text, a placeholder as [name], a "#" as 0, and any other element as it is, with each option's
+ * value list written short too.
+ */
+function compactTree(elements: MessageFormatElement[]): unknown[] {
+  return elements.map((el) => {
+    if (el.type === TYPE.literal) return el.value;
+    if (el.type === TYPE.argument) return [el.value];
+    if (el.type === TYPE.pound) return 0;
+    if (el.type === TYPE.plural || el.type === TYPE.select) {
+      const options = Object.fromEntries(
+        Object.entries(el.options).map(([name, option]) => [name, compactTree(option.value)]),
+      );
+      return { ...el, options };
+    }
+    return el;
+  });
+}
+
+/**
+ * The module's source text. Each language's JSON text is a pair: namespace -> key -> text, and
+ * namespace -> key -> syntax tree (written short) for the texts with ICU syntax, so that no
+ * shipped text is parsed in the panel.
+ */
 export function cataloguesSource(): string {
   const members = CATALOGUE_LANGUAGES.map((lang) => {
-    const namespaces = Object.fromEntries(
-      CATALOGUE_NAMESPACES.map((ns) => [ns, titlesOnly(path.join(localesDir, lang, `${ns}.json`))]),
-    );
-    return `  ${JSON.stringify(lang)}: ${JSON.stringify(JSON.stringify(namespaces))},`;
+    const texts: Record<string, BundledCatalogue> = {};
+    const trees: Record<string, Record<string, unknown[]>> = {};
+    for (const ns of CATALOGUE_NAMESPACES) {
+      texts[ns] = titlesOnly(path.join(localesDir, lang, `${ns}.json`));
+      for (const [key, text] of Object.entries(texts[ns])) {
+        const tree = preparse(text);
+        if (tree) (trees[ns] ??= {})[key] = compactTree(tree);
+      }
+    }
+    return `  ${JSON.stringify(lang)}: ${JSON.stringify(JSON.stringify([texts, trees]))},`;
   });
   return `export const catalogueTexts = {\n${members.join("\n")}\n};\n`;
 }

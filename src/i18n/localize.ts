@@ -7,7 +7,8 @@
 
 import { IntlMessageFormat, type Formatters } from "intl-messageformat";
 import type { BundledCatalogue } from "./catalogue-list";
-import { bundledLanguages, readLanguage } from "./locale-resources";
+import { bundledLanguages, readLanguage, type TextTree } from "./locale-resources";
+import { isPlainText } from "./plain-text";
 
 /** Named values for the placeholders of a text. */
 export type TextArguments = Record<string, string | number | boolean | null | undefined>;
@@ -102,12 +103,6 @@ const formatters: Formatters = {
   ),
 };
 
-/**
- * A text with no ICU syntax at all (no placeholder, plural or select, no doubled apostrophe)
- * formats to itself, so it needs no formatter. Tags pass through either way.
- */
-const isPlainText = (text: string): boolean => !/[{}]/.test(text) && !text.includes("''");
-
 // Parsed texts, filed by "language/namespace/path". Only texts that parsed are kept, so a broken
 // text is parsed (and reported) again at every lookup.
 const parsed = new Map<string, IntlMessageFormat>();
@@ -117,6 +112,10 @@ function buildStore(): CatalogueStore {
   return new Map();
 }
 
+// language -> namespace -> key -> the bundled syntax tree of a text with ICU syntax, read with
+// the language's texts. A namespace whose texts a test replaced has none.
+const textTrees = new Map<string, Map<string, Record<string, TextTree>>>();
+
 /** The catalogues of a bundled language, read on first use; undefined for any other language. */
 function languageCatalogues(
   languages: CatalogueStore,
@@ -124,10 +123,20 @@ function languageCatalogues(
 ): Map<string, BundledCatalogue> | undefined {
   let namespaces = languages.get(language);
   if (!namespaces) {
-    namespaces = readLanguage(language);
-    if (namespaces) languages.set(language, namespaces);
+    const read = readLanguage(language);
+    if (read) {
+      namespaces = read.texts;
+      languages.set(language, namespaces);
+      textTrees.set(language, read.trees);
+    }
   }
   return namespaces;
+}
+
+/** The bundled syntax tree of the text under (language, namespace, key), if there is one. */
+function textTree(language: string, namespace: string, key: string): TextTree | undefined {
+  const trees = textTrees.get(language)?.get(namespace);
+  return trees && hasOwn(trees, key) ? trees[key] : undefined;
 }
 
 /**
@@ -227,10 +236,14 @@ function format(key: string, args?: TextArguments): string {
     let message = parsed.get(cacheKey);
     if (!message) {
       // Tags are left as characters: screens that insert a text as markup turn them into elements.
-      message = new IntlMessageFormat(found.text, found.language, undefined, {
+      // A bundled text comes already parsed, the same way.
+      const tree = textTree(found.language, parsedKey.namespace, parsedKey.path[0]);
+      message = new IntlMessageFormat(tree ?? found.text, found.language, undefined, {
         ignoreTag: true,
         formatters,
       });
+      // The formatter names its text in its error reports, parsed here or not.
+      if (tree) (message as unknown as { message: string }).message = found.text;
       parsed.set(cacheKey, message);
     }
     const result = message.format(args as Record<string, string | number | boolean>);
@@ -295,6 +308,9 @@ export function replaceCatalogueForTest(
   const namespaces = languages.get(language) ?? new Map<string, BundledCatalogue>();
   languages.set(language, namespaces);
   const before = namespaces.get(namespace);
+  const trees = textTrees.get(language);
+  const treesBefore = trees?.get(namespace);
+  trees?.delete(namespace);
   // Given as in the files (entries with a `title`), held as the bundle holds it.
   const texts: BundledCatalogue = {};
   for (const [key, entry] of Object.entries(catalogue)) {
@@ -306,6 +322,7 @@ export function replaceCatalogueForTest(
   return () => {
     if (before) namespaces.set(namespace, before);
     else namespaces.delete(namespace);
+    if (treesBefore) trees?.set(namespace, treesBefore);
     if (!hadLanguage) languages.delete(language);
     parsed.clear();
   };
