@@ -8,6 +8,7 @@ import { chromiumPath } from "../../e2e/chromium";
 
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   hitCount?: number;
 }
@@ -37,11 +38,32 @@ try {
     const key = `${functionName || "(anonymous)"} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
     self.set(key, (self.get(key) ?? 0) + (node.hitCount ?? 0) * msPerSample);
   }
+  // Inclusive time: each sample counts once for every function on its stack.
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const label = (n: ProfileNode) => {
+    const { functionName, url, lineNumber, columnNumber } = n.callFrame;
+    const file = url.split("/").pop() ?? "";
+    return `${functionName || "(anonymous)"} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
+  };
+  const inclusive = new Map<string, number>();
+  for (const sample of profile.samples) {
+    const seen = new Set<string>();
+    for (let id: number | undefined = sample; id !== undefined; id = parent.get(id)) {
+      seen.add(label(byId.get(id) as ProfileNode));
+    }
+    for (const key of seen) inclusive.set(key, (inclusive.get(key) ?? 0) + msPerSample);
+  }
   const total = [...self.values()].reduce((a, b) => a + b, 0);
   console.log(`${name}.html?${query}, CPU /4: ${total.toFixed(0)} ms sampled`);
-  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
-    console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${key}`);
-  }
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+  console.log("self:\n" + top(self, 25).join("\n"));
+  console.log("inclusive:\n" + top(inclusive, 45).join("\n"));
 } finally {
   await browser.close();
   server.close();
