@@ -11,6 +11,7 @@ export const panelBundleOptions = {
   target: "es2020",
   platform: "browser",
   legalComments: "none",
+  charset: "utf8",
   logLevel: "warning",
   plugins: [cataloguesEsbuildPlugin()],
 } satisfies BuildOptions;

@@ -47,8 +47,8 @@ export interface CatalogueEntry {
   note: string;
 }
 
-/** A catalogue as the panel's bundle carries it: the texts alone. */
-export type BundledCatalogue = Record<string, { title: string }>;
+/** A catalogue as the panel's bundle carries it: each message key's text (its `title`) alone. */
+export type BundledCatalogue = Record<string, string>;
 
 /** The settings member for the translation tool; the panel never reads it. */
 export interface TranslationToolSettings {

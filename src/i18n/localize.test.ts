@@ -2,7 +2,10 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { IntlMessageFormat } from "intl-messageformat";
 import { i18n, ns, replaceCatalogueForTest, startLocalize } from "./localize";
+import { CATALOGUE_NAMESPACES } from "./catalogue-list";
+import { isPlainText } from "./plain-text";
 import { TRANSLATION_TOOL_SETTINGS, type Catalogue } from "./catalogue-list";
 
 /** A catalogue with the given titles (notes do not matter to the lookup). */
@@ -222,6 +225,68 @@ describe("formatting cost", () => {
     expect(i18n.translate("site:b.title", { n: 3 })).toBe("3 Bs");
     expect(i18n.translate("site:c.title", { x: "y" })).toBe("y C");
     expect(locales.mock.calls.filter(([l]) => l === "de").length).toBeLessThanOrEqual(1);
+  });
+});
+
+test("shipped texts come parsed, and format as the same texts parsed at lookup do", () => {
+  const locales = path.join(path.dirname(fileURLToPath(import.meta.url)), "../shared/locales");
+  const icuTexts: [language: string, namespace: string, key: string, text: string][] = [];
+  for (const language of i18n.catalogueLanguages()) {
+    for (const namespace of CATALOGUE_NAMESPACES) {
+      const file = path.join(locales, language, `${namespace}.json`);
+      const entries = JSON.parse(readFileSync(file, "utf8")) as Record<string, { title?: unknown }>;
+      for (const [key, { title }] of Object.entries(entries)) {
+        if (typeof title === "string" && !isPlainText(title)) {
+          icuTexts.push([language, namespace, key, title]);
+        }
+      }
+    }
+  }
+  expect(icuTexts.length).toBeGreaterThan(100);
+  // every argument is present and 3: plurals and selects take a branch, placeholders a value
+  const args = new Proxy({}, { has: () => true, get: () => 3 }) as Record<string, number>;
+  const formatter = IntlMessageFormat as unknown as { __parse: (text: string) => unknown };
+  const parse = vi.spyOn(formatter, "__parse");
+  const shipped = icuTexts.map(([language, namespace, key]) => {
+    i18n.setLanguage(language);
+    return i18n.translate(`${namespace}:${key}.title`, args);
+  });
+  expect(parse).not.toHaveBeenCalled();
+  const parsedAtLookup = icuTexts.map(([language, namespace, key, text]) => {
+    useCatalogue(language, namespace, { [key]: text });
+    i18n.setLanguage(language);
+    return i18n.translate(`${namespace}:${key}.title`, args);
+  });
+  expect(parse).toHaveBeenCalled();
+  expect(shipped).toEqual(parsedAtLookup);
+  expect(shipped.filter((text) => text === "")).toEqual([]);
+});
+
+describe("numbers in texts", () => {
+  test("read as the language's own number format would write them, in every language", () => {
+    const values = [0, 1, 7, 42, 999, 1000, 12345, -3, 2.5];
+    for (const language of i18n.catalogueLanguages()) {
+      useCatalogue(language, "site", { n: "{n, number} / {n, plural, other {#}}" });
+      i18n.setLanguage(language);
+      for (const n of values) {
+        const written = new Intl.NumberFormat(language).format(n);
+        expect(i18n.translate("site:n.title", { n }), `${language} ${n}`).toBe(
+          `${written} / ${written}`,
+        );
+      }
+    }
+  });
+
+  test("small counts are written without making the runtime's number format", () => {
+    useCatalogue("en", "site", { n: "{n, plural, one {# site} other {# sites}}" });
+    // `format` is an accessor of the runtime's number format: reading it is using it.
+    const prototype = Intl.NumberFormat.prototype as unknown as { readonly format: unknown };
+    const used = vi.spyOn(prototype, "format", "get");
+    expect(i18n.translate("site:n.title", { n: 1 })).toBe("1 site");
+    expect(i18n.translate("site:n.title", { n: 12 })).toBe("12 sites");
+    expect(used).not.toHaveBeenCalled();
+    expect(i18n.translate("site:n.title", { n: 1200 })).toBe("1,200 sites");
+    expect(used).toHaveBeenCalled();
   });
 });
 

@@ -6,8 +6,9 @@
 // module, say) starts the lookup itself, in English, so `i18n` is always safe to call.
 
 import { IntlMessageFormat, type Formatters } from "intl-messageformat";
-import type { BundledCatalogue, Catalogue } from "./catalogue-list";
-import { localeResources } from "./locale-resources";
+import type { BundledCatalogue } from "./catalogue-list";
+import { bundledLanguages, readLanguage, type TextTree } from "./locale-resources";
+import { isPlainText } from "./plain-text";
 
 /** Named values for the placeholders of a text. */
 export type TextArguments = Record<string, string | number | boolean | null | undefined>;
@@ -16,14 +17,18 @@ const START_LANGUAGE = "en";
 const FALLBACK_LANGUAGE = "en";
 const DEFAULT_NAMESPACE = "shared";
 
-// language -> namespace -> catalogue, in the order of the catalogue table
+// language -> namespace -> catalogue. A language is read from its bundled text the first time it
+// is needed: English and the start language at start, any other language when it is switched to.
 type CatalogueStore = Map<string, Map<string, BundledCatalogue>>;
 
 let store: CatalogueStore | null = null;
 let currentLanguage = START_LANGUAGE;
 
-// The formatter resolves its language through the runtime's locale data for every new text, and
-// the first such call is slow; one resolution per language is enough.
+// The formatter resolves its language for every new text through the runtime's list of supported
+// locales, and the first such call loads the runtime's locale data, which is slow on a phone.
+// Texts come only in catalogue languages, bare language codes that are already in canonical
+// form: the supported-locale list would give back the same code, and a code it lacks gives the
+// same locale object anyway. So each language is made into a locale object once, directly.
 const resolvedLocales = new Map<string, Intl.Locale | undefined>();
 let resolveLocaleOnce = false;
 function resolveLocalesOnce(): void {
@@ -32,9 +37,21 @@ function resolveLocalesOnce(): void {
   const resolve = IntlMessageFormat.resolveLocale;
   IntlMessageFormat.resolveLocale = (locales) => {
     if (typeof locales !== "string") return resolve(locales);
-    if (!resolvedLocales.has(locales)) resolvedLocales.set(locales, resolve(locales));
+    if (!resolvedLocales.has(locales)) resolvedLocales.set(locales, directLocale(locales, resolve));
     return resolvedLocales.get(locales);
   };
+}
+
+function directLocale(
+  code: string,
+  resolve: typeof IntlMessageFormat.resolveLocale,
+): Intl.Locale | undefined {
+  if (typeof Intl.Locale !== "function") return undefined;
+  try {
+    return new Intl.Locale(code);
+  } catch {
+    return resolve(code);
+  }
 }
 
 // Number, date and plural formatters shared by every text, made once for each set of options.
@@ -50,10 +67,34 @@ function sharedFormatter<T, A extends unknown[]>(make: (...args: A) => T): (...a
     return formatter;
   };
 }
+const numberFormat = sharedFormatter(
+  (...a: ConstructorParameters<typeof Intl.NumberFormat>) => new Intl.NumberFormat(...a),
+);
+
+/**
+ * The plain number format of a language, made only when a number needs it. The first number
+ * format of a page loads the runtime's number data, which costs a phone tens of milliseconds,
+ * while the counts the main screen shows are small whole numbers: in every catalogue language
+ * those are written with the digits 0-9 and nothing else, exactly as `String` writes them.
+ */
+function plainNumberFormat(locales?: string | string[]): Intl.NumberFormat {
+  return {
+    format(value: number | bigint): string {
+      if (typeof value === "number" && Number.isInteger(value) && value >= 0 && value < 1000) {
+        return String(value);
+      }
+      return numberFormat(locales).format(value);
+    },
+  } as Intl.NumberFormat;
+}
+
+const sharedPlainNumberFormat = sharedFormatter(plainNumberFormat);
+
 const formatters: Formatters = {
-  getNumberFormat: sharedFormatter(
-    (...a: ConstructorParameters<typeof Intl.NumberFormat>) => new Intl.NumberFormat(...a),
-  ),
+  getNumberFormat: (locales, options) =>
+    options === undefined
+      ? sharedPlainNumberFormat(locales)
+      : numberFormat(locales, options as Intl.NumberFormatOptions),
   getDateTimeFormat: sharedFormatter(
     (...a: ConstructorParameters<typeof Intl.DateTimeFormat>) => new Intl.DateTimeFormat(...a),
   ),
@@ -62,31 +103,40 @@ const formatters: Formatters = {
   ),
 };
 
-/**
- * A text with no ICU syntax at all (no placeholder, plural or select, no doubled apostrophe)
- * formats to itself, so it needs no formatter. Tags pass through either way.
- */
-const isPlainText = (text: string): boolean => !/[{}]/.test(text) && !text.includes("''");
-
 // Parsed texts, filed by "language/namespace/path". Only texts that parsed are kept, so a broken
 // text is parsed (and reported) again at every lookup.
 const parsed = new Map<string, IntlMessageFormat>();
 
-/** Folds the catalogue table into the store, row by row. */
+/** The store, with none of the bundled languages read yet. */
 function buildStore(): CatalogueStore {
-  const built: CatalogueStore = new Map();
-  for (const { name, module } of localeResources) {
-    const slash = name.indexOf("/");
-    const language = name.slice(0, slash);
-    const namespace = name.slice(slash + 1);
-    let namespaces = built.get(language);
-    if (!namespaces) {
-      namespaces = new Map();
-      built.set(language, namespaces);
+  return new Map();
+}
+
+// language -> namespace -> key -> the bundled syntax tree of a text with ICU syntax, read with
+// the language's texts. A namespace whose texts a test replaced has none.
+const textTrees = new Map<string, Map<string, Record<string, TextTree>>>();
+
+/** The catalogues of a bundled language, read on first use; undefined for any other language. */
+function languageCatalogues(
+  languages: CatalogueStore,
+  language: string,
+): Map<string, BundledCatalogue> | undefined {
+  let namespaces = languages.get(language);
+  if (!namespaces) {
+    const read = readLanguage(language);
+    if (read) {
+      namespaces = read.texts;
+      languages.set(language, namespaces);
+      textTrees.set(language, read.trees);
     }
-    namespaces.set(namespace, module);
   }
-  return built;
+  return namespaces;
+}
+
+/** The bundled syntax tree of the text under (language, namespace, key), if there is one. */
+function textTree(language: string, namespace: string, key: string): TextTree | undefined {
+  const trees = textTrees.get(language)?.get(namespace);
+  return trees && hasOwn(trees, key) ? trees[key] : undefined;
 }
 
 /**
@@ -95,6 +145,7 @@ function buildStore(): CatalogueStore {
  */
 export function startLocalize(): void {
   store ??= buildStore();
+  languageCatalogues(store, FALLBACK_LANGUAGE);
   resolveLocalesOnce();
   parsed.clear();
   applyLanguage(START_LANGUAGE);
@@ -130,16 +181,18 @@ const hasOwn = (value: object, member: string) =>
   Object.prototype.hasOwnProperty.call(value, member);
 
 /**
- * Walks the path through one language's catalogue. Only own members count: permission keys come
- * from the host, and a key like "__proto__" must find nothing rather than the object prototype.
+ * The text of a key in one language's catalogue: a key names a message and its `title`
+ * ("trackerAboutLink.title"); anything else names no text. Only own members count: permission
+ * keys come from the host, and a key like "__proto__" must find nothing rather than the object
+ * prototype.
  */
 function resolveIn(language: string, { namespace, path }: ParsedKey): string | undefined {
-  let value: unknown = started().get(language)?.get(namespace);
-  for (const member of path) {
-    if (typeof value !== "object" || value === null || !hasOwn(value, member)) return undefined;
-    value = (value as Record<string, unknown>)[member];
+  const texts = languageCatalogues(started(), language)?.get(namespace);
+  if (!texts || path.length !== 2 || path[1] !== "title" || !hasOwn(texts, path[0])) {
+    return undefined;
   }
-  return typeof value === "string" ? value : undefined;
+  const text: unknown = texts[path[0]];
+  return typeof text === "string" ? text : undefined;
 }
 
 interface FoundText {
@@ -183,10 +236,14 @@ function format(key: string, args?: TextArguments): string {
     let message = parsed.get(cacheKey);
     if (!message) {
       // Tags are left as characters: screens that insert a text as markup turn them into elements.
-      message = new IntlMessageFormat(found.text, found.language, undefined, {
+      // A bundled text comes already parsed, the same way.
+      const tree = textTree(found.language, parsedKey.namespace, parsedKey.path[0]);
+      message = new IntlMessageFormat(tree ?? found.text, found.language, undefined, {
         ignoreTag: true,
         formatters,
       });
+      // The formatter names its text in its error reports, parsed here or not.
+      if (tree) (message as unknown as { message: string }).message = found.text;
       parsed.set(cacheKey, message);
     }
     const result = message.format(args as Record<string, string | number | boolean>);
@@ -211,7 +268,8 @@ export const i18n = {
 
   /** Makes `code` the language of every later lookup. Callers pass a catalogue language. */
   setLanguage(code: string): void {
-    started();
+    // Read now, so that the first screen in that language does not pay for it.
+    languageCatalogues(started(), code);
     applyLanguage(code);
   },
 
@@ -223,7 +281,8 @@ export const i18n = {
 
   /** The 25 catalogue languages, in catalogue order. */
   catalogueLanguages(): string[] {
-    return [...started().keys()];
+    started();
+    return [...bundledLanguages];
   },
 };
 
@@ -241,18 +300,29 @@ export const ns = {
 export function replaceCatalogueForTest(
   language: string,
   namespace: string,
-  catalogue: BundledCatalogue | Catalogue,
+  catalogue: Record<string, unknown>,
 ): () => void {
   const languages = started();
+  languageCatalogues(languages, language);
   const hadLanguage = languages.has(language);
   const namespaces = languages.get(language) ?? new Map<string, BundledCatalogue>();
   languages.set(language, namespaces);
   const before = namespaces.get(namespace);
-  namespaces.set(namespace, catalogue as BundledCatalogue);
+  const trees = textTrees.get(language);
+  const treesBefore = trees?.get(namespace);
+  trees?.delete(namespace);
+  // Given as in the files (entries with a `title`), held as the bundle holds it.
+  const texts: BundledCatalogue = {};
+  for (const [key, entry] of Object.entries(catalogue)) {
+    const title = (entry as { title?: unknown } | null)?.title;
+    if (typeof title === "string") texts[key] = title;
+  }
+  namespaces.set(namespace, texts);
   parsed.clear();
   return () => {
     if (before) namespaces.set(namespace, before);
     else namespaces.delete(namespace);
+    if (treesBefore) trees?.set(namespace, treesBefore);
     if (!hadLanguage) languages.delete(language);
     parsed.clear();
   };

@@ -1,7 +1,5 @@
 // The generated catalogue module (see scripts/catalogues.ts).
 declare module "virtual:catalogues" {
-  export const localeResources: {
-    name: string;
-    module: import("./catalogue-list").BundledCatalogue;
-  }[];
+  /** Language -> one JSON text: namespace -> that namespace's bundled catalogue. */
+  export const catalogueTexts: Record<string, string>;
 }

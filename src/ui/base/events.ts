@@ -13,7 +13,7 @@ interface Target {
   off(eventName: string, handler: Handler): unknown;
 }
 
-/** A handler takes whatever its target hands it: a notification, a jQuery event. */
+/** A handler takes whatever its target hands it: a notification, a DOM event. */
 export type Handler = (...args: never[]) => unknown;
 
 /**

@@ -249,3 +249,34 @@ describe("store object and notifiers", () => {
     expect(listener).toHaveBeenCalledWith({ notifierName: "a" });
   });
 });
+
+describe("updates", () => {
+  it("runs a redraw at once outside an update, and once at the end of one, however often asked", () => {
+    const order: string[] = [];
+    const a = {};
+    const b = {};
+    store.afterUpdate(a, () => order.push("now"));
+    expect(order).toEqual(["now"]);
+    store.update(() => {
+      store.afterUpdate(a, () => order.push("a1"));
+      store.afterUpdate(b, () => order.push("b"));
+      store.update(() => store.afterUpdate(a, () => order.push("a2")));
+      // a nested update ends inside the outer one: nothing is drawn yet
+      expect(order).toEqual(["now"]);
+    });
+    expect(order).toEqual(["now", "a2", "b"]);
+  });
+
+  it("still runs the redraws asked for when the update's work fails", () => {
+    const drawn = vi.fn();
+    expect(() =>
+      store.update(() => {
+        store.afterUpdate({}, drawn);
+        throw new Error("bad");
+      }),
+    ).toThrow("bad");
+    expect(drawn).toHaveBeenCalledTimes(1);
+    store.afterUpdate({}, drawn);
+    expect(drawn).toHaveBeenCalledTimes(2);
+  });
+});

@@ -165,6 +165,23 @@ function deliver(notification: Notification): void {
 let storeObject: StoreObject | null = null;
 
 // ---------------------------------------------------------------------------------------------
+// Updates. A model that publishes several changes for one event of its own (one host update)
+// runs them as one update: every notification is still delivered at once and in order, but a
+// view that redraws on them asks for its redraw through `afterUpdate`, and each view redraws
+// once, when the update ends, from the model's final state.
+
+let updateDepth = 0;
+const pendingRedraws = new Map<object, () => void>();
+
+function runPendingRedraws(): void {
+  while (pendingRedraws.size > 0) {
+    const redraws = [...pendingRedraws.values()];
+    pendingRedraws.clear();
+    for (const redraw of redraws) redraw();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // The store.
 
 export const store = {
@@ -199,6 +216,29 @@ export const store = {
     if (!(notifierName in registered)) return;
     delete registered[notifierName];
     storeObject?.replaceNotifier(combineNotifiers());
+  },
+
+  /** Runs `work` as one update: the redraws asked for during it run once each, when it ends. */
+  update(work: () => void): void {
+    updateDepth += 1;
+    try {
+      work();
+    } finally {
+      updateDepth -= 1;
+      if (updateDepth === 0) runPendingRedraws();
+    }
+  },
+
+  /**
+   * Runs `redraw` now, or, during an update, once when the update ends: a later request of the
+   * same owner in the same update replaces the earlier one.
+   */
+  afterUpdate(owner: object, redraw: () => void): void {
+    if (updateDepth === 0) {
+      redraw();
+      return;
+    }
+    pendingRedraws.set(owner, redraw);
   },
 
   /** The publisher: `on`/`off` by event name. */

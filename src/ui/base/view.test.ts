@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import $ from "jquery/slim";
+import $ from "cash-dom";
 import { store } from "./store";
 import { BaseModel } from "./model";
-import { BaseView, type TemplateResult, type ViewOptions } from "./view";
+import { BaseView, type Collection, type TemplateResult, type ViewOptions } from "./view";
 import { html } from "./html";
 
 class Thing extends BaseModel {
@@ -15,8 +15,8 @@ class Thing extends BaseModel {
 
 class TestView extends BaseView<Thing> {
   declare label: string;
-  declare $reportbroken: JQuery<HTMLElement>;
-  declare $done: JQuery<HTMLElement>;
+  declare $reportbroken: Collection;
+  declare $done: Collection;
   constructor(ops: ViewOptions<Thing> & { template: (this: TestView) => TemplateResult }) {
     super();
     this.template = ops.template;
@@ -56,14 +56,14 @@ describe("drawing", () => {
       "mid",
       "after",
     ]);
-    expect(b.$el[0].parentElement).toBe(root);
-    expect(a.$el[0].parentElement).toBe(root);
+    expect(b.$el[0]!.parentElement).toBe(root);
+    expect(a.$el[0]!.parentElement).toBe(root);
   });
 
   it("keeps a view with no place out of the document, element in memory", () => {
     const view = new TestView({ template: item });
     expect(view.$el).toHaveLength(1);
-    expect(document.contains(view.$el[0])).toBe(false);
+    expect(document.contains(view.$el[0]!)).toBe(false);
   });
 
   it("scopes its query to the inside of its element", () => {
@@ -71,7 +71,7 @@ describe("drawing", () => {
       template: () => html`<div class="box"><div class="box inner"></div></div>`,
       appendTo: root,
     });
-    expect(view.$(".box").toArray()).toEqual([root.querySelector(".inner")]);
+    expect(view.$(".box").get()).toEqual([root.querySelector(".inner")]);
   });
 
   it("handles a template that gives nothing, then draws when it gives an element", () => {
@@ -129,7 +129,7 @@ describe("re-drawing in place", () => {
     ["after its previous sibling when it is last", 2, ["a", "b", "c!"]],
   ])("comes back %s", (_label, index, expected) => {
     const views = ["a", "b", "c"].map(draw);
-    views.forEach((v) => (v.$el[0].textContent = v.label));
+    views.forEach((v) => (v.$el[0]!.textContent = v.label));
     views[index].label += "!";
     views[index]._rerender();
     expect(texts()).toEqual(expected);
@@ -162,7 +162,7 @@ describe("re-drawing in place", () => {
       appendTo: root,
     });
     view._cacheElems("js-x", ["done"]);
-    const old = view.$done[0];
+    const old = view.$done[0]!;
     view._rerender();
     expect(view.$done[0]).toBe(old);
     expect(document.contains(old)).toBe(false);
@@ -179,7 +179,7 @@ describe("_cacheElems", () => {
       appendTo: root,
     });
     view._cacheElems("js-site", ["report-broken", "done"]);
-    expect(view.$reportbroken.toArray().map((e) => e.localName)).toEqual(["a", "b"]);
+    expect(view.$reportbroken.get().map((e: Element) => e.localName)).toEqual(["a", "b"]);
     expect(view.$done).toHaveLength(0);
   });
 });
@@ -210,7 +210,7 @@ describe("destroying", () => {
       [".go", "click", clicks],
       [store.subscribe, "change:owned", changes],
     ]);
-    const button = view.$(".go")[0];
+    const button = view.$(".go")[0]!;
     button.click();
     model.set("x", 1);
     expect(clicks.mock.contexts[0]).toBe(view);

@@ -5,7 +5,7 @@
 // sets `template`, and whatever the template reads, before it runs:
 //
 //   export class ProtectionRowView extends BaseView<Site> {
-//     declare $toggle: JQuery<HTMLElement>;          // filled by _cacheElems below
+//     declare $toggle: Collection;                   // filled by _cacheElems below
 //
 //     constructor(ops: ViewOptions<Site> & { template: ViewTemplate<ProtectionRowView> }) {
 //       super();                                      // 1. the events mixin and base operations
@@ -25,12 +25,13 @@
 // nothing. `appendTo`, `before` and `after` take an element collection or a selector run over
 // the whole document. A view may run `initView` later than its constructor (after its first
 // data, say); until then it has no element and no scoped query.
-import $ from "jquery/slim";
+import $, { type Cash } from "cash-dom";
 import { store, type Store } from "./store";
 import { Events } from "./events";
 import type { BaseModel } from "./model";
 
-type Collection = JQuery<HTMLElement>;
+/** A collection of elements, as the query-and-event layer gives them. */
+export type Collection = Cash;
 
 /** Where a view's element goes: an element collection, an element, or a document-wide selector. */
 export type Place = Collection | HTMLElement | string;
@@ -158,9 +159,9 @@ export class BaseView<M extends BaseModel = BaseModel> extends Events {
 
   /** Appends to `$parent`, else inserts before `$before`, else after `$after`. */
   _addToDOM(): void {
-    const nodes = this.$el.toArray();
+    const nodes = this.$el.get();
     if (nodes.length === 0) return;
-    // Native insertion: jQuery's would run any script element inside the view's markup.
+    // Native insertion: a query library's would run any script element inside the view's markup.
     if (this.$parent) this.$parent[0]?.append(...nodes);
     else if (this.$before) this.$before[0]?.before(...nodes);
     else if (this.$after) this.$after[0]?.after(...nodes);

@@ -131,12 +131,19 @@ export class Site extends BaseModel {
     }
   }
 
-  /** Re-derives every field from `tab` and publishes what changed. */
+  /**
+   * Re-derives every field from `tab` and publishes what changed, as one update of the store:
+   * the screens that follow the model redraw once for it.
+   */
   update(): void {
     if (!this.acceptingUpdates) {
       console.log("not updating because acceptingUpdates was false");
       return;
     }
+    this.store.update(() => this._derive());
+  }
+
+  private _derive(): void {
     this.setSiteProperties();
     this.setHttpsMessage();
     const { tab } = this;

@@ -2,10 +2,8 @@
 // and sends. Once sent, the form shows its thank-you message until the user goes back; a report
 // goes out at most once per opening, and the page itself never submits.
 import { SlidingSubview } from "./sliding-subview";
-import type { ViewTemplate } from "../base/view";
+import type { Collection, ViewTemplate } from "../base/view";
 import type { BreakageFormModel } from "../models/breakage-form";
-
-type Collection = JQuery<HTMLElement>;
 
 export interface BreakageFormOptions {
   model: BreakageFormModel;
@@ -27,7 +25,7 @@ export class BreakageForm extends SlidingSubview<BreakageFormModel> {
     this.bindEvents([[this.$submit, "click", this._submitForm]]);
   }
 
-  _submitForm(e?: JQuery.TriggeredEvent): void {
+  _submitForm(e?: Event): void {
     e?.preventDefault();
     if (this.$element.attr("data-state") === "sent") return;
     const category = String(this.$dropdown.val() ?? "");

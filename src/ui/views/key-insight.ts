@@ -222,7 +222,8 @@ export class KeyInsightView extends BaseView<Site> {
     this.bindEvents([[this.store.subscribe, "change:site", this.rerender]]);
   }
 
+  /** One host update publishes several changes: the insight is drawn once, from the last state. */
   rerender(): void {
-    this._rerender();
+    this.store.afterUpdate(this, () => this._rerender());
   }
 }

@@ -1,7 +1,7 @@
 // The private address button. A click copies the next private address and, once the copy has
 // succeeded, shows that for 2 s and asks the host for a fresh address, so that the next click
 // gives a new one. A copy that cannot be made leaves the button as it was and the address kept.
-import { BaseView, type Place, type ViewTemplate } from "../base/view";
+import { BaseView, type Place, type ViewTemplate, type Collection } from "../base/view";
 import type { MailveilModel } from "../models/mailveil";
 
 /** How long the button shows that the address was copied. */
@@ -24,7 +24,7 @@ function writeClipboard(text: string): Promise<void> {
 
 export class MailveilView extends BaseView<MailveilModel> {
   declare model: MailveilModel;
-  declare $button: JQuery<HTMLElement>;
+  declare $button: Collection;
   // A copy is awaited before the button changes: clicks meanwhile must not start a second one.
   declare private copying: boolean;
   // With no address to copy a click only asks for one; one question at a time is enough.

@@ -217,7 +217,7 @@ describe("touch ripples on Android", () => {
 
 describe("hover marking", () => {
   const over = (el: Element) => el.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
-  // jQuery follows "mouseleave" through "mouseout" towards an element outside the list
+  // the event layer follows "mouseleave" through "mouseout" towards an element outside the list
   const leave = (el: Element) =>
     el.dispatchEvent(new MouseEvent("mouseout", { bubbles: true, relatedTarget: document.body }));
   const consent = {

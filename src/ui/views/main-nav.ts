@@ -2,7 +2,7 @@
 // tracker companies, the other companies and, when the host handled a cookie pop-up, consent.
 // A row opens nothing itself: it publishes "navigate" on the root site model and the root view
 // opens the sub-screen. The list redraws on every change of the root site model.
-import $ from "jquery/slim";
+import $ from "cash-dom";
 import { html } from "../base/html";
 import { BaseView, type ViewOptions } from "../base/view";
 import { ns } from "../../i18n/localize";
@@ -164,10 +164,13 @@ export class MainNavView extends BaseView<Site> {
     this._attachRipples();
   }
 
+  /** One host update publishes several changes: the list is drawn once, from the last state. */
   rerender(): void {
-    this.cleanup();
-    this._rerender();
-    this._attachRipples();
+    this.store.afterUpdate(this, () => {
+      this.cleanup();
+      this._rerender();
+      this._attachRipples();
+    });
   }
 
   /** Destroys the ripples of the rows about to be replaced. */
@@ -183,13 +186,13 @@ export class MainNavView extends BaseView<Site> {
   }
 
   /** Marks the hovered row on the container, so the lines beside it can hide. */
-  _mouseover(event: JQuery.TriggeredEvent): void {
+  _mouseover(event: Event): void {
     if (!this.features.supportsHover) return;
     const container = this.$parent?.[0];
     const target = event.target as Element | null;
     const row = target && typeof target.closest === "function" ? target.closest("li") : null;
     if (!container || !row || !container.contains(row)) return;
-    const index = $(container).find("li").toArray().indexOf(row);
+    const index = $(container).find("li").get().indexOf(row);
     if (index >= 0) container.setAttribute("data-hover", String(index));
   }
 

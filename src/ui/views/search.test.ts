@@ -42,7 +42,8 @@ describe("typing", () => {
       type("");
       expect(go().classList.contains(FOCUS_CLASS)).toBe(false);
       type("owl");
-      field().dispatchEvent(new Event("blur"));
+      field().focus();
+      field().blur();
       // leaving the field takes the light off though it still holds text
       expect(go().classList.contains(FOCUS_CLASS)).toBe(false);
       expect(view.model.searchText).toBe("owl");

@@ -1,13 +1,11 @@
 // The search bar at the top of the panel. Typing keeps the model's text current and lights the
 // go button while there is something to search; Enter or the go button asks the host to search,
 // and the page itself never submits or reloads.
-import { BaseView, type Place, type ViewTemplate } from "../base/view";
+import { BaseView, type Place, type ViewTemplate, type Collection } from "../base/view";
 import type { Search } from "../models/search";
 
 /** On the go button while the field holds text: the stylesheet shows it in the accent colour. */
 export const FOCUS_CLASS = "go--focused";
-
-type Collection = JQuery<HTMLElement>;
 
 /** About two seconds of frames: the panel is shown once its stylesheets are in, well before. */
 const FOCUS_FRAMES = 120;
@@ -72,12 +70,12 @@ export class SearchView extends BaseView<Search> {
     this.$go.removeClass(FOCUS_CLASS);
   }
 
-  _handleSubmit(e: JQuery.TriggeredEvent): void {
+  _handleSubmit(e: Event): void {
     e.preventDefault();
     this.model.doSearch(this._fieldText());
   }
 
-  _handleCogClick(e: JQuery.TriggeredEvent): void {
+  _handleCogClick(e: Event): void {
     e.preventDefault();
     this.model.openOptionsPage();
   }

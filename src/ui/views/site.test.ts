@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Protections, type TabData } from "../../tab-data/request-details";
-import { FakeBridge, makeTab, resetPage, useFakeBridge } from "../../testing/harness";
+import { FakeBridge, makeTab, request, resetPage, useFakeBridge } from "../../testing/harness";
 import type { PlatformName } from "../../platform/environment";
 import type { SiteView } from "./site";
 
@@ -270,5 +270,41 @@ describe("sub-screens", () => {
     expect(sections()).toHaveLength(0);
     model.send("navigate", { target: "consentManaged" });
     expect(document.querySelector('[data-page="cookie-prompt"]')).not.toBeNull();
+  });
+});
+
+describe("host updates", () => {
+  it("one host update redraws the key insight and the navigation once each, from its last state", async () => {
+    const { view } = await drawView(tabFor());
+    const { store } = await import("../base/store");
+    const insightText = () => document.querySelector("#key-insight")?.textContent ?? "";
+    const before = insightText();
+    const changes: string[] = [];
+    const record = (n: { change?: { attribute: string } }) => changes.push(n.change!.attribute);
+    store.subscribe.on("change:site", record);
+    const insight = vi.spyOn(view.views.keyInsight as SiteView, "_rerender");
+    const nav = vi.spyOn(view.views.mainNav as SiteView, "_rerender");
+    try {
+      // trackers arrive on a plain-http page: counts, list and connection all change at once
+      host.tab = makeTab(
+        [
+          request("Facebook", "https://connect.facebook.example/", { prevalence: 40 }),
+          request("Criteo", "https://criteo.example/", { prevalence: 20 }),
+        ],
+        { url: "http://news.example/" },
+      );
+      store.publish({ notifierName: "backgroundMessage", action: "updateTabData", data: null });
+      vi.advanceTimersByTime(100);
+      for (let i = 0; i < 10 && changes.length === 0; i++) await Promise.resolve();
+    } finally {
+      store.subscribe.off("change:site", record);
+    }
+    expect(changes.length).toBeGreaterThan(2);
+    expect(insight).toHaveBeenCalledTimes(1);
+    expect(nav).toHaveBeenCalledTimes(1);
+    const rows = document.querySelectorAll("#main-nav .main-nav__row");
+    expect(rows[0].textContent).toMatch(/not encrypted/i);
+    expect(insightText()).not.toBe(before);
+    expect(insightText()).toMatch(/connection/i);
   });
 });

@@ -2,7 +2,7 @@
 // call-to-action or error screen, as the root template chooses), wires its controls, creates the
 // child views, and opens the sliding sub-screens the navigation asks for. It never draws the root
 // screen again: the key insight and the navigation redraw themselves.
-import { BaseView, type Place, type ViewTemplate } from "../base/view";
+import { BaseView, type Place, type ViewTemplate, type Collection } from "../base/view";
 import type { Notification } from "../base/store";
 import type { Site } from "../models/site";
 import {
@@ -60,8 +60,6 @@ export interface SiteViewOptions {
   template: ViewTemplate<SiteView>;
   appendTo: Place;
 }
-
-type Collection = JQuery<HTMLElement>;
 
 export class SiteView extends BaseView<Site> {
   declare model: Site;
@@ -177,7 +175,7 @@ export class SiteView extends BaseView<Site> {
     }, TOGGLE_DELAY_MS);
   }
 
-  _onReportBrokenSiteClick(e: JQuery.TriggeredEvent): void {
+  _onReportBrokenSiteClick(e: Event): void {
     e.preventDefault();
     if (this.model.disabled) return;
     this.model
@@ -205,7 +203,7 @@ export class SiteView extends BaseView<Site> {
     this.model.close();
   }
 
-  _changePermission(e: JQuery.TriggeredEvent): void {
+  _changePermission(e: Event): void {
     const chooser = e.target as HTMLSelectElement;
     this.model.updatePermission(chooser.name, chooser.value);
   }

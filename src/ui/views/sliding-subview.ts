@@ -17,13 +17,11 @@
 //
 // The template gives one `section.sliding-subview` whose whole content is one block (the hosts
 // that size their web view measure that block), with the secondary top navigation inside it.
-import $ from "jquery/slim";
-import { BaseView, type ViewOptions } from "../base/view";
+import $ from "cash-dom";
+import { BaseView, type ViewOptions, type Collection } from "../base/view";
 import type { BaseModel } from "../base/model";
 import { isAndroid, isIOS } from "../../platform/environment";
 import { setupMaterialDesignRipple } from "../../page/view-helpers";
-
-type Collection = JQuery<HTMLElement>;
 
 /** The slide takes 0.3 s; the section goes once it has ended. */
 export const TEARDOWN_DELAY_MS = 325;
@@ -105,7 +103,7 @@ export class SlidingSubview<M extends BaseModel = BaseModel> extends BaseView<M>
     this.$root = $root;
     this.hidden = this.$root
       .children()
-      .toArray()
+      .get()
       .filter((el) => el !== this.$el[0]);
     for (const el of this.hidden) el.setAttribute("inert", "");
     this.$root.addClass(OPEN_CLASS);

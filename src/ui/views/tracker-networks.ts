@@ -6,12 +6,10 @@
 import { SlidingSubview } from "./sliding-subview";
 import { notifiers } from "../base/store";
 import type { Notification } from "../base/store";
-import type { ViewTemplate } from "../base/view";
+import type { Collection, ViewTemplate } from "../base/view";
 import { SiteCompanyList } from "../models/site-company-list";
 import { Site } from "../models/site";
 import type { RequestDetails, TabData } from "../../tab-data/request-details";
-
-type Collection = JQuery<HTMLElement>;
 
 export type HeroFn = (requestDetails: RequestDetails, protectionsEnabled: boolean) => Node;
 export type DetailsFn = (site: Site & { tab: TabData }) => Node | Node[];
@@ -46,7 +44,7 @@ function freeSuffix(): number {
   return suffix;
 }
 
-// Native insertion, as the base view does: jQuery's would run any script element it was given.
+// Native insertion, as the base view does: a query library's would run any script element.
 function replaceContent(block: Collection | undefined, nodes: Node[]): void {
   const el = block?.[0];
   if (!el) return;
@@ -128,10 +126,13 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
   override _rerender(notification?: Notification): void {
     const attribute = notification?.change?.attribute;
     if (!attribute || !REDRAWING_CHANGES.has(attribute)) return;
-    this._renderHeroTemplate();
-    this.unbindEvents();
-    this.setup();
-    this.setupClose();
+    // One host update may change several of them: the screen is drawn once, from the last state.
+    this.store.afterUpdate(this, () => {
+      this._renderHeroTemplate();
+      this.unbindEvents();
+      this.setup();
+      this.setupClose();
+    });
   }
 
   /** Also releases the screen's own site model, which stops it following the host. */
