@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 import { fileURLToPath } from "node:url";
-import { cataloguesVitePlugin } from "./scripts/catalogues";
+import { cataloguesVitePlugin } from "./scripts/catalogues.ts";
 
 export default defineConfig({
   plugins: [cataloguesVitePlugin()],

@@ -10,12 +10,12 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin as EsbuildPlugin } from "esbuild";
 import { parse, TYPE, type MessageFormatElement } from "@formatjs/icu-messageformat-parser";
-import { isPlainText } from "../src/i18n/plain-text";
+import { isPlainText } from "../src/i18n/plain-text.ts";
 import {
   CATALOGUE_LANGUAGES,
   CATALOGUE_NAMESPACES,
   type BundledCatalogue,
-} from "../src/i18n/catalogue-list";
+} from "../src/i18n/catalogue-list.ts";
 
 export const CATALOGUES_MODULE = "virtual:catalogues";
 const localesDir = fileURLToPath(new URL("../src/shared/locales", import.meta.url));
