@@ -45,7 +45,12 @@ export function indexPage(): string {
   const pages = Object.keys(HOST_PAGES);
   const link = (page: string, query: string, label: string) =>
     `<a href="/html/${page}.html?${escape(query)}">${escape(label)}</a>`;
-  const rows = Object.keys(dataStates())
+  // Named states first, then the numbered ones in order (an object lists "10" before "01").
+  const numbered = (name: string) => /^\d+$/.test(name);
+  const states = Object.keys(dataStates()).sort(
+    (a, b) => Number(numbered(a)) - Number(numbered(b)) || (numbered(a) ? a.localeCompare(b) : 0),
+  );
+  const rows = states
     .map((state) => {
       const q = `state=${encodeURIComponent(state)}`;
       const cells = pages.map((page) => {
