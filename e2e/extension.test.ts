@@ -46,6 +46,17 @@ base.afterAll(async () => {
   await rm(extensionsRoot, { recursive: true, force: true });
 });
 
+/** The context's service worker whose script ends with `file`, once it has started. */
+async function serviceWorker(context: BrowserContext, file: string): Promise<Worker> {
+  const find = () => context.serviceWorkers().find((w) => w.url().endsWith(file));
+  let worker = find();
+  while (!worker) {
+    await context.waitForEvent("serviceworker");
+    worker = find();
+  }
+  return worker;
+}
+
 const test = base.extend<{
   extensions: Extensions;
   context: BrowserContext;
@@ -75,22 +86,10 @@ const test = base.extend<{
     await rm(profile, { recursive: true, force: true });
   },
   worker: async ({ context }, use) => {
-    const find = () => context.serviceWorkers().find((w) => w.url().endsWith("/service-worker.js"));
-    let worker = find();
-    while (!worker) {
-      await context.waitForEvent("serviceworker");
-      worker = find();
-    }
-    await use(worker);
+    await use(await serviceWorker(context, "/service-worker.js"));
   },
   otherWorker: async ({ context }, use) => {
-    const find = () => context.serviceWorkers().find((w) => w.url().endsWith("/other-worker.js"));
-    let worker = find();
-    while (!worker) {
-      await context.waitForEvent("serviceworker");
-      worker = find();
-    }
-    await use(worker);
+    await use(await serviceWorker(context, "/other-worker.js"));
   },
   extensionId: async ({ worker }, use) => {
     await use(new URL(worker.url()).host);

@@ -3,22 +3,18 @@
 // real host name real companies; the preview's samples are invented and have no logos.
 import { renderKeyInsight } from "../../src/ui/views/key-insight";
 import { renderCompany, trackerListWrapper } from "../../src/ui/templates/page-trackers";
-import { createTabData, Protections } from "../../src/tab-data/request-details";
+import { makeTab, request } from "../../src/testing/fixtures";
 
 interface ProbeWindow {
   drawCompanies?: (names: string[]) => void;
 }
 
 (window as unknown as ProbeWindow).drawCompanies = (names) => {
-  const requests = names.map((name, i) => ({
-    url: `https://t${i}.example/x.js`,
-    pageUrl: "https://site.example/",
-    entityName: name,
-    ownerName: name,
-    prevalence: 50 - i,
-    state: { blocked: {} },
-  }));
-  const tab = createTabData("https://site.example/", false, Protections.default(), { requests });
+  const tab = makeTab(
+    names.map((name, i) =>
+      request(name, `https://t${i}.example/x.js`, { ownerName: name, prevalence: 50 - i }),
+    ),
+  );
   const model = {
     httpsState: "secure",
     isBroken: false,

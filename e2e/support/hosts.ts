@@ -1,6 +1,7 @@
 // Fake native hosts for the built pages: installed before the page's own script runs
 // (page.addInitScript), each records every call the panel makes into `window.__hostCalls`, and the
 // test pushes host data through the host's own entry points or channel.
+import { cameraPermission } from "../../src/testing/fixtures";
 import type { Page } from "@playwright/test";
 import { expect } from "../fixtures";
 
@@ -158,20 +159,7 @@ export const siteRequests = {
   ],
 };
 
-export const permissions = [
-  {
-    key: "camera",
-    title: "Camera",
-    permission: "ask",
-    used: true,
-    paused: false,
-    options: [
-      { id: "ask", title: "Ask" },
-      { id: "grant", title: "Always allow" },
-      { id: "deny", title: "Never allow" },
-    ],
-  },
-];
+export const permissions = [cameraPermission];
 
 /** The Windows host's whole view model of the site above. */
 export function windowsViewModel(extra: Record<string, unknown> = {}) {

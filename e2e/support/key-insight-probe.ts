@@ -1,22 +1,18 @@
 // Test entry: draws the key insight for blocked companies with the given names, on its own,
 // into a fresh block at the end of the body.
 import { renderKeyInsight } from "../../src/ui/views/key-insight";
-import { createTabData, Protections } from "../../src/tab-data/request-details";
+import { makeTab, request } from "../../src/testing/fixtures";
 
 interface ProbeWindow {
   drawKeyInsight?: (names: string[], owner?: string) => void;
 }
 
 (window as unknown as ProbeWindow).drawKeyInsight = (names, owner) => {
-  const requests = names.map((name, i) => ({
-    url: `https://t${i}.example/x.js`,
-    pageUrl: "https://site.example/",
-    entityName: name,
-    ownerName: name,
-    prevalence: 50 - i,
-    state: { blocked: {} },
-  }));
-  const tab = createTabData("https://site.example/", false, Protections.default(), { requests });
+  const tab = makeTab(
+    names.map((name, i) =>
+      request(name, `https://t${i}.example/x.js`, { ownerName: name, prevalence: 50 - i }),
+    ),
+  );
   if (owner) tab.parentEntity = { displayName: owner, prevalence: 80 };
   const model = {
     httpsState: "secure",

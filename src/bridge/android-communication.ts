@@ -15,7 +15,7 @@ import {
   SetListsMessage,
   type Msg,
 } from "./messages";
-import { PushHostCache } from "./push-host";
+import { entryPointNames, PushHostCache } from "./push-host";
 import { setupColorScheme } from "../page/document";
 import { setupBlurOnLongPress, setupGlobalOpenerListener } from "../page/view-helpers";
 
@@ -60,17 +60,7 @@ export class AndroidCommunication implements Communication {
   setup(): void {
     const setTheme = setupColorScheme();
     window.onChangeTheme = (theme: unknown) => setTheme(theme);
-    this.cache.install([
-      "onChangeProtectionStatus",
-      "onChangeLocale",
-      "onChangeRequestData",
-      "onChangeConsentManaged",
-      "onChangeAllowedPermissions",
-      "onChangeUpgradedHttps",
-      "onChangeCertificateData",
-      "onIsPendingUpdates",
-      "onChangeParentEntity",
-    ]);
+    this.cache.install(entryPointNames);
     setupBlurOnLongPress();
     setupGlobalOpenerListener((url) => this.host.openInNewTab(JSON.stringify({ url })));
   }

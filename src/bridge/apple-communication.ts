@@ -19,7 +19,7 @@ import {
   UpdatePermissionMessage,
   type Msg,
 } from "./messages";
-import { PushHostCache } from "./push-host";
+import { entryPointNames, PushHostCache } from "./push-host";
 import { getContentHeight, setupColorScheme, setupMutationObserver } from "../page/document";
 import { setupGlobalOpenerListener } from "../page/view-helpers";
 import { isIOS } from "../platform/environment";
@@ -92,17 +92,7 @@ export class AppleCommunication implements Communication {
   }
 
   private setupShared(): void {
-    this.cache.install([
-      "onChangeRequestData",
-      "onChangeAllowedPermissions",
-      "onChangeUpgradedHttps",
-      "onChangeProtectionStatus",
-      "onChangeLocale",
-      "onChangeCertificateData",
-      "onIsPendingUpdates",
-      "onChangeParentEntity",
-      "onChangeConsentManaged",
-    ]);
+    this.cache.install(entryPointNames);
     setupGlobalOpenerListener((url) => post("corvaneOpenUrlInNewTab", { url }));
   }
 

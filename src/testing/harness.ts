@@ -3,11 +3,10 @@
 import { vi } from "vitest";
 import type { BackgroundChannel, BackgroundTabData, Communication } from "../bridge/communication";
 import type { Msg } from "../bridge/messages";
-import type { DetectedRequest, MailveilUserData, PermissionRow } from "../schema/schema";
-import { createTabData, Protections, type TabData } from "../tab-data/request-details";
+import type { MailveilUserData } from "../schema/schema";
+import type { TabData } from "../tab-data/request-details";
 
-/** The page address every built tab uses unless told otherwise. */
-export const PAGE_URL = "https://news.example/";
+export { PAGE_URL, cameraPermission, makeTab, request } from "./fixtures";
 
 /**
  * Resets the document to a host page's body: the platform class, the root container with its
@@ -70,35 +69,3 @@ export async function useFakeBridge(bridge = new FakeBridge()): Promise<FakeBrid
   setBridge(bridge);
   return bridge;
 }
-
-/** One detected request of the page, blocked unless `extra` says otherwise. */
-export function request(
-  entityName: string,
-  url: string,
-  extra: Partial<DetectedRequest> = {},
-): DetectedRequest {
-  return { url, pageUrl: PAGE_URL, entityName, state: { blocked: {} }, ...extra };
-}
-
-/** A tab record as a host would hand it over, with fields replaced as given. */
-export function makeTab(
-  requests: DetectedRequest[] = [],
-  fields: Partial<TabData> = {},
-  protections = Protections.default(),
-): TabData {
-  return { ...createTabData(PAGE_URL, false, protections, { requests }), ...fields };
-}
-
-/** A permission row with three options, as the desktop hosts send them. */
-export const cameraPermission: PermissionRow = {
-  key: "camera",
-  title: "Camera",
-  permission: "ask",
-  used: true,
-  paused: false,
-  options: [
-    { id: "ask", title: "Ask" },
-    { id: "grant", title: "Always allow" },
-    { id: "deny", title: "Never allow" },
-  ],
-};
