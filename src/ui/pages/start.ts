@@ -14,11 +14,19 @@ window.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => 
   console.warn("UNHANDLED PROMISE REJECTION: " + String(event.reason));
 });
 
-try {
-  setBridge(chooseBridge());
-  startLocalize();
-  initPopup();
-  loadCss();
-} catch (e) {
-  console.error("start up error", e);
-}
+// The steps run as a microtask, straight after the script itself and before anything else the
+// page does. With an inspector attached (a debuggable web view, the extension's developer tools),
+// every console call records the stack it was made from, and a stack that still holds the
+// script's top level makes the engine parse the whole bundle again for its source positions:
+// over 100 ms with the processor slowed to a phone's speed. From a microtask the stack holds
+// only the start-up's own small functions.
+queueMicrotask(() => {
+  try {
+    setBridge(chooseBridge());
+    startLocalize();
+    initPopup();
+    loadCss();
+  } catch (e) {
+    console.error("start up error", e);
+  }
+});
