@@ -10,7 +10,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { chromiumPath } from "../../e2e/chromium";
 
-const LOADS = 15;
+const LOADS = 21;
 const MAX_RATIO = 1.4;
 const MAX_LOCALE_COST_MS = 10;
 
@@ -24,7 +24,7 @@ const PAGES: [string, string][] = [
 // Runs in the page before its own scripts: once the key insight is in the document and the
 // container is shown, the next animation frame is the first one that paints them. Kept as text:
 // the page gets it exactly as written, with nothing a TypeScript runner adds to functions.
-const markFirstDraw = `
+export const markFirstDraw = `
   (() => {
     const check = () => {
       const container = document.getElementById("popup-container");
@@ -45,23 +45,32 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** One load in a fresh context (nothing cached), its first draw in ms after navigation start. */
-async function timeLoad(browser: Browser, url: string, cpuRate: number): Promise<number> {
+interface Load {
+  /** First draw, ms after navigation start. */
+  draw: number;
+  /** The page's script time on the main thread until then (the DevTools protocol's figure). */
+  script: number;
+}
+
+/** One load in a fresh context (nothing cached): its first draw and the script time up to it. */
+async function timeLoad(browser: Browser, url: string, cpuRate: number): Promise<Load> {
   const context = await browser.newContext();
   try {
     await context.addInitScript({ content: markFirstDraw });
     const page = await context.newPage();
-    if (cpuRate > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
-    }
+    const cdp = await context.newCDPSession(page);
+    if (cpuRate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    await cdp.send("Performance.enable");
     await page.goto(url);
     const handle = await page.waitForFunction(
       () => (window as unknown as { __firstDraw?: number }).__firstDraw,
       undefined,
       { timeout: 20_000 },
     );
-    return (await handle.jsonValue()) as number;
+    const draw = (await handle.jsonValue()) as number;
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const script = (metrics.find((m) => m.name === "ScriptDuration")?.value ?? 0) * 1000;
+    return { draw, script };
   } finally {
     await context.close();
   }
@@ -71,7 +80,7 @@ async function timeLoad(browser: Browser, url: string, cpuRate: number): Promise
  * The floor page for a drawn panel: its markup as drawn, without the panel's scripts and
  * stylesheets, and a script that attaches the same stylesheets 5 ms after it runs.
  */
-async function captureFloorPage(browser: Browser, url: string): Promise<string> {
+export async function captureFloorPage(browser: Browser, url: string): Promise<string> {
   const context = await browser.newContext();
   try {
     await context.addInitScript({ content: markFirstDraw });
@@ -98,18 +107,19 @@ async function captureFloorPage(browser: Browser, url: string): Promise<string> 
   }
 }
 
-/** Medians of alternating loads of two addresses. */
+/** Medians of alternating loads of two addresses: first draws, and the first's script time. */
 async function alternate(browser: Browser, a: string, b: string, cpuRate: number) {
   // one warm-up load of each, so that the first measured load is not the server's first
   await timeLoad(browser, a, cpuRate);
   await timeLoad(browser, b, cpuRate);
-  const ta: number[] = [];
-  const tb: number[] = [];
+  const la: Load[] = [];
+  const lb: Load[] = [];
   for (let i = 0; i < LOADS; i++) {
-    ta.push(await timeLoad(browser, a, cpuRate));
-    tb.push(await timeLoad(browser, b, cpuRate));
+    la.push(await timeLoad(browser, a, cpuRate));
+    lb.push(await timeLoad(browser, b, cpuRate));
   }
-  return [median(ta), median(tb)];
+  const draws = (loads: Load[]) => median(loads.map((l) => l.draw));
+  return [draws(la), draws(lb), median(la.map((l) => l.script))];
 }
 
 /** Prints the first draws against the floor, and what a locale known at start costs. */
@@ -134,12 +144,17 @@ export async function benchFirstDraw(appRoot = "build/app"): Promise<boolean> {
       floorFiles.push(floorFile);
       await writeFile(floorFile, await captureFloorPage(browser, url));
       for (const cpuRate of [1, 4]) {
-        const [panel, floor] = await alternate(browser, url, `${base}/html/${floorName}`, cpuRate);
+        const [panel, floor, script] = await alternate(
+          browser,
+          url,
+          `${base}/html/${floorName}`,
+          cpuRate,
+        );
         const ratio = panel / floor;
         if (ratio > MAX_RATIO) within = false;
         const label = `${name}.html${cpuRate > 1 ? `, CPU /${cpuRate}` : ""}`.padEnd(22);
         console.log(
-          `  ${label} panel ${panel.toFixed(1).padStart(6)} ms, floor ${floor.toFixed(1).padStart(6)} ms, ratio ${ratio.toFixed(2)}${ratio > MAX_RATIO ? `  (over ${MAX_RATIO})` : ""}`,
+          `  ${label} panel ${panel.toFixed(1).padStart(6)} ms, floor ${floor.toFixed(1).padStart(6)} ms, ratio ${ratio.toFixed(2)}, panel script ${script.toFixed(1).padStart(5)} ms${ratio > MAX_RATIO ? `  (over ${MAX_RATIO})` : ""}`,
         );
       }
     }
