@@ -33,13 +33,23 @@ export async function buildAll({ minify = true } = {}) {
   await rm(out, { recursive: true, force: true });
   await mkdir(path.join(out, "html"), { recursive: true });
 
-  await build({
+  const { metafile } = await build({
     entryPoints: scripts,
     outdir: path.join(out, "public", "js"),
     ...panelBundleOptions,
     minify,
     sourcemap: "linked",
+    metafile: true,
   });
+  // Every template of the panel is compiled, so the markup parser has no place in its bundle:
+  // finding it there means some code still builds markup at run time.
+  const panel = metafile.outputs[path.relative(root, path.join(out, "public", "js", "popup.js"))];
+  const parser = Object.keys(panel?.inputs ?? {}).filter((input) =>
+    /node_modules\/htm\//.test(input),
+  );
+  if (!panel || parser.length > 0) {
+    throw new Error(`popup.js must not hold the markup parser (htm): ${parser.join(", ")}`);
+  }
 
   await build({
     entryPoints: Object.fromEntries(stylesheets.map((n) => [n, src(`assets/css/${n}.css`)])),

@@ -17,6 +17,10 @@
 //
 // The one raw path is `raw(markup)`, for catalogue texts whose markup must take effect. Every
 // host value formatted into such a text is passed through `escapeHtml` first.
+//
+// The panel's own templates do not reach `html` at run time: the build turns each one into calls
+// of `h`, `component` and `templateResult` below (scripts/templates.ts), so no markup is parsed
+// while the panel starts. `html` stays for code the build does not see, such as tests.
 import htm from "htm";
 
 /** Markup to be inserted as markup: made only by `raw`. */
@@ -114,7 +118,8 @@ function appendChild(parent: Node, child: Child): void {
   }
 }
 
-function h(
+/** Makes one element (or calls a function tag) from its name, attributes and children. */
+export function h(
   this: unknown,
   type: string | Component,
   props: Record<string, unknown> | null,
@@ -132,22 +137,37 @@ function h(
   return el;
 }
 
-const build = htm.bind(h);
-
 // A hole right after "<" or "</" names the element. Only a function tag may stand there: a text
 // would let a value choose the element, a script or an iframe, say.
 const TAG_HOLE = /<\/?$/;
+const TAG_REFUSED = "an element's name must be written in the template, not given as a value";
 
-/** Builds DOM nodes from tagged-template markup; see the top of this module. */
-export function html(strings: TemplateStringsArray, ...values: unknown[]): Node {
-  for (let i = 0; i < values.length; i++) {
-    if (typeof values[i] !== "function" && TAG_HOLE.test(strings[i])) {
-      throw new Error("an element's name must be written in the template, not given as a value");
-    }
-  }
-  const result: unknown = build(strings, ...values);
+/** A hole in an element's name, passed on only when it holds a function tag. */
+export function component(tag: unknown): Component {
+  if (typeof tag !== "function") throw new Error(TAG_REFUSED);
+  return tag as Component;
+}
+
+/**
+ * A template's result from its top-level nodes as htm gives them (one value, or a list when there
+ * are several): a single node as it is, anything else in a fragment, which is then unwrapped
+ * when it holds exactly one node.
+ */
+export function templateResult(result?: unknown): Node {
   if (result instanceof Node) return result;
   const fragment = document.createDocumentFragment();
   appendChild(fragment, result as Child);
   return fragment.childNodes.length === 1 ? (fragment.firstChild as Node) : fragment;
+}
+
+// Made on first use, so that a bundle whose templates were all compiled leaves htm out.
+let build: ((strings: TemplateStringsArray, ...values: unknown[]) => unknown) | undefined;
+
+/** Builds DOM nodes from tagged-template markup; see the top of this module. */
+export function html(strings: TemplateStringsArray, ...values: unknown[]): Node {
+  for (let i = 0; i < values.length; i++) {
+    if (typeof values[i] !== "function" && TAG_HOLE.test(strings[i])) throw new Error(TAG_REFUSED);
+  }
+  build ??= htm.bind(h);
+  return templateResult(build(strings, ...values));
 }
