@@ -1,6 +1,6 @@
 // The page-wide notification store. Models publish through it; everybody else listens on its
 // publisher (`store.subscribe`) by event name: "change:<modelName>" and "action:<modelName>".
-import { EventEmitter } from "events";
+import { Emitter } from "./emitter";
 
 /** The change part of a change notification. */
 export interface ChangeRecord {
@@ -36,10 +36,10 @@ export interface StoreObject {
 
 // ---------------------------------------------------------------------------------------------
 // The publisher. It exists from the moment this module loads, before any model.
-// The npm "events" emitter delivers over a copy of the handler list taken when a delivery
-// starts, and lets a handler's exception reach the publisher's caller: both matter here.
+// Our emitter delivers over the handlers bound when a delivery starts, and lets a handler's
+// exception reach the publisher's caller: both matter here.
 
-const publisher = new EventEmitter();
+const publisher = new Emitter();
 // One warning per event name once it gets its 101st handler: a likely leak of views.
 publisher.setMaxListeners(100);
 

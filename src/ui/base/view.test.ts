@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import $ from "cash-dom";
+import { $ } from "./dom";
 import { store } from "./store";
 import { BaseModel } from "./model";
 import { BaseView, type Collection, type TemplateResult, type ViewOptions } from "./view";

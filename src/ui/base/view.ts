@@ -25,13 +25,13 @@
 // nothing. `appendTo`, `before` and `after` take an element collection or a selector run over
 // the whole document. A view may run `initView` later than its constructor (after its first
 // data, say); until then it has no element and no scoped query.
-import $, { type Cash } from "cash-dom";
+import { $, type Collection } from "./dom";
 import { store, type Store } from "./store";
 import { Events } from "./events";
 import type { BaseModel } from "./model";
 
-/** A collection of elements, as the query-and-event layer gives them. */
-export type Collection = Cash;
+/** A collection of elements: `$el`, what the scoped `$` finds, the cached members. */
+export type { Collection };
 
 /** Where a view's element goes: an element collection, an element, or a document-wide selector. */
 export type Place = Collection | HTMLElement | string;
@@ -161,7 +161,7 @@ export class BaseView<M extends BaseModel = BaseModel> extends Events {
   _addToDOM(): void {
     const nodes = this.$el.get();
     if (nodes.length === 0) return;
-    // Native insertion: a query library's would run any script element inside the view's markup.
+    // Native insertion: nothing in the view's markup runs as it goes in.
     if (this.$parent) this.$parent[0]?.append(...nodes);
     else if (this.$before) this.$before[0]?.before(...nodes);
     else if (this.$after) this.$after[0]?.after(...nodes);

@@ -2,7 +2,7 @@
 // tracker companies, the other companies and, when the host handled a cookie pop-up, consent.
 // A row opens nothing itself: it publishes "navigate" on the root site model and the root view
 // opens the sub-screen. The list redraws on every change of the root site model.
-import $ from "cash-dom";
+import { $ } from "../base/dom";
 import { html } from "../base/html";
 import { BaseView, type ViewOptions } from "../base/view";
 import { ns } from "../../i18n/localize";

@@ -17,7 +17,7 @@
 //
 // The template gives one `section.sliding-subview` whose whole content is one block (the hosts
 // that size their web view measure that block), with the secondary top navigation inside it.
-import $ from "cash-dom";
+import { $ } from "../base/dom";
 import { BaseView, type ViewOptions, type Collection } from "../base/view";
 import type { BaseModel } from "../base/model";
 import { isAndroid, isIOS } from "../../platform/environment";

@@ -44,7 +44,7 @@ function freeSuffix(): number {
   return suffix;
 }
 
-// Native insertion, as the base view does: a query library's would run any script element.
+// Native insertion, as the base view does: nothing in the drawn markup runs as it goes in.
 function replaceContent(block: Collection | undefined, nodes: Node[]): void {
   const el = block?.[0];
   if (!el) return;
