@@ -9,8 +9,9 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin as EsbuildPlugin } from "esbuild";
-import { parse, TYPE, type MessageFormatElement } from "@formatjs/icu-messageformat-parser";
 import { isPlainText } from "../src/i18n/plain-text.ts";
+import type { TextTree } from "../src/i18n/format-tree.ts";
+import { textTree } from "./text-trees.ts";
 import {
   CATALOGUE_LANGUAGES,
   CATALOGUE_NAMESPACES,
@@ -28,8 +29,8 @@ export function catalogueFiles(): string[] {
 }
 
 /** One catalogue reduced to its texts: message key -> `title`, for entries that have a text one. */
-function titlesOnly(file: string): BundledCatalogue {
-  const catalogue = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
+function titlesOnly(json: string): BundledCatalogue {
+  const catalogue = JSON.parse(json) as Record<string, unknown>;
   const titles: BundledCatalogue = {};
   for (const [key, entry] of Object.entries(catalogue)) {
     const title = (entry as { title?: unknown } | null)?.title;
@@ -38,68 +39,41 @@ function titlesOnly(file: string): BundledCatalogue {
   return titles;
 }
 
-/**
- * A text's syntax tree as the formatter would parse it at its first lookup (tags kept as
- * characters), or nothing: for a plain text, a text that does not parse (the lookup reports it
- * when it is shown), and a text with a date or time, whose tree depends on the runtime's locale.
- */
-function preparse(text: string): MessageFormatElement[] | undefined {
-  if (isPlainText(text)) return undefined;
-  let tree: MessageFormatElement[];
-  try {
-    tree = parse(text, { ignoreTag: true });
-  } catch {
-    return undefined;
-  }
-  const hasDateOrTime = (elements: MessageFormatElement[]): boolean =>
-    elements.some(
-      (el) =>
-        el.type === TYPE.date ||
-        el.type === TYPE.time ||
-        ((el.type === TYPE.plural || el.type === TYPE.select) &&
-          Object.values(el.options).some((option) => hasDateOrTime(option.value))),
-    );
-  return hasDateOrTime(tree) ? undefined : tree;
-}
+/** Reads one catalogue file's text. */
+export type ReadCatalogueFile = (language: string, namespace: string) => string;
 
-/**
- * A syntax tree written short, as the lookup reads it back (see `expandTree`): a literal as its
- * text, a placeholder as [name], a "#" as 0, and any other element as it is, with each option's
- * value list written short too.
- */
-function compactTree(elements: MessageFormatElement[]): unknown[] {
-  return elements.map((el) => {
-    if (el.type === TYPE.literal) return el.value;
-    if (el.type === TYPE.argument) return [el.value];
-    if (el.type === TYPE.pound) return 0;
-    if (el.type === TYPE.plural || el.type === TYPE.select) {
-      const options = Object.fromEntries(
-        Object.entries(el.options).map(([name, option]) => [name, compactTree(option.value)]),
-      );
-      return { ...el, options };
-    }
-    return el;
-  });
-}
+const readCatalogueFile: ReadCatalogueFile = (language, namespace) =>
+  readFileSync(path.join(localesDir, language, `${namespace}.json`), "utf8");
 
 /**
  * The module's source text. Each language's JSON text is a pair: namespace -> key -> text, and
- * namespace -> key -> syntax tree (written short) for the texts with ICU syntax, so that no
- * shipped text is parsed in the panel.
+ * namespace -> key -> syntax tree for the texts with ICU syntax, so that no shipped text is parsed
+ * in the panel (the panel carries no parser). A text that does not parse, or that holds a piece
+ * the panel's formatter does not write, fails the build, every such text named.
  */
-export function cataloguesSource(): string {
+export function cataloguesSource(read: ReadCatalogueFile = readCatalogueFile): string {
+  const refused: string[] = [];
   const members = CATALOGUE_LANGUAGES.map((lang) => {
     const texts: Record<string, BundledCatalogue> = {};
-    const trees: Record<string, Record<string, unknown[]>> = {};
+    const trees: Record<string, Record<string, TextTree>> = {};
     for (const ns of CATALOGUE_NAMESPACES) {
-      texts[ns] = titlesOnly(path.join(localesDir, lang, `${ns}.json`));
+      texts[ns] = titlesOnly(read(lang, ns));
       for (const [key, text] of Object.entries(texts[ns])) {
-        const tree = preparse(text);
-        if (tree) (trees[ns] ??= {})[key] = compactTree(tree);
+        if (isPlainText(text)) continue;
+        try {
+          (trees[ns] ??= {})[key] = textTree(text);
+        } catch (error) {
+          refused.push(`${lang}/${ns}.json ${key}: ${(error as Error).message}`);
+        }
       }
     }
     return `  ${JSON.stringify(lang)}: ${JSON.stringify(JSON.stringify([texts, trees]))},`;
   });
+  if (refused.length) {
+    throw new Error(
+      `The panel cannot format ${refused.length} catalogue text(s):\n${refused.join("\n")}`,
+    );
+  }
   return `export const catalogueTexts = {\n${members.join("\n")}\n};\n`;
 }
 

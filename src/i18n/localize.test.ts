@@ -3,7 +3,9 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { IntlMessageFormat } from "intl-messageformat";
-import { i18n, ns, replaceCatalogueForTest, startLocalize } from "./localize";
+import { parse, TYPE, type MessageFormatElement } from "@formatjs/icu-messageformat-parser";
+import { i18n, ns, startLocalize, type TextArguments } from "./localize";
+import { replaceCatalogue } from "../testing/catalogues";
 import { CATALOGUE_NAMESPACES } from "./catalogue-list";
 import { isPlainText } from "./plain-text";
 import { TRANSLATION_TOOL_SETTINGS, type Catalogue } from "./catalogue-list";
@@ -18,7 +20,7 @@ function catalogue(titles: Record<string, string>): Catalogue {
 
 const restores: (() => void)[] = [];
 function useCatalogue(language: string, namespace: string, titles: Record<string, string>) {
-  restores.push(replaceCatalogueForTest(language, namespace, catalogue(titles)));
+  restores.push(replaceCatalogue(language, namespace, catalogue(titles)));
 }
 
 // Runs before anything has called startLocalize: other modules' tests rely on this.
@@ -228,8 +230,55 @@ describe("formatting cost", () => {
   });
 });
 
-test("shipped texts come parsed, and format as the same texts parsed at lookup do", () => {
+// The panel formats the trees the build makes, with a formatter of its own; the ICU message
+// formatter the catalogues are written for is the reference. Every shipped text with ICU syntax,
+// in every language, for counts around each plural category's edges, every select branch and a
+// value no branch names, and placeholders given texts, numbers and booleans.
+describe("every shipped text formats from its bundled tree as the ICU message formatter formats it", () => {
   const locales = path.join(path.dirname(fileURLToPath(import.meta.url)), "../shared/locales");
+  const COUNTS = [0, 1, 2, 3, 5, 11, 21, 101, 1000, 1000000, -1, 1.5];
+  const PLACEHOLDER_VALUES = ["text", 0, 43, 1000000, true, false] as const;
+
+  /** Each argument of a text with the values to try: counts, branches or placeholder values. */
+  function argumentValues(
+    elements: MessageFormatElement[],
+    found = new Map<string, readonly (string | number | boolean)[]>(),
+  ) {
+    for (const el of elements) {
+      if (el.type === TYPE.plural) {
+        found.set(el.value, COUNTS);
+      } else if (el.type === TYPE.select && !found.get(el.value)?.length) {
+        found.set(el.value, [...Object.keys(el.options), true, false, "none of the branches"]);
+      }
+      if (el.type === TYPE.plural || el.type === TYPE.select) {
+        for (const option of Object.values(el.options)) argumentValues(option.value, found);
+      }
+    }
+    for (const el of elements) {
+      if (el.type === TYPE.argument && !found.has(el.value)) found.set(el.value, []);
+    }
+    return found;
+  }
+
+  /**
+   * Every combination of the counts and branch values; the placeholders all take the same kind
+   * of value at once (a text of their own name, a number or a boolean), one more dimension.
+   */
+  function argumentTable(text: string): TextArguments[] {
+    const values = argumentValues(parse(text, { ignoreTag: true }));
+    const placeholders = [...values].filter(([, tried]) => tried.length === 0).map(([n]) => n);
+    let table: TextArguments[] = PLACEHOLDER_VALUES.map((kind) =>
+      Object.fromEntries(
+        placeholders.map((name) => [name, kind === "text" ? `‹${name} <i>&</i>›` : kind]),
+      ),
+    );
+    for (const [name, tried] of values) {
+      if (tried.length === 0) continue;
+      table = table.flatMap((args) => tried.map((value) => ({ ...args, [name]: value })));
+    }
+    return table;
+  }
+
   const icuTexts: [language: string, namespace: string, key: string, text: string][] = [];
   for (const language of i18n.catalogueLanguages()) {
     for (const namespace of CATALOGUE_NAMESPACES) {
@@ -242,31 +291,45 @@ test("shipped texts come parsed, and format as the same texts parsed at lookup d
       }
     }
   }
-  expect(icuTexts.length).toBeGreaterThan(100);
-  // every argument is present and 3: plurals and selects take a branch, placeholders a value
-  const args = new Proxy({}, { has: () => true, get: () => 3 }) as Record<string, number>;
-  const formatter = IntlMessageFormat as unknown as { __parse: (text: string) => unknown };
-  const parse = vi.spyOn(formatter, "__parse");
-  const shipped = icuTexts.map(([language, namespace, key]) => {
-    i18n.setLanguage(language);
-    return i18n.translate(`${namespace}:${key}.title`, args);
+
+  test("the texts with ICU syntax are many, in every language", () => {
+    expect(icuTexts.length).toBeGreaterThan(100);
+    expect(new Set(icuTexts.map(([language]) => language))).toEqual(
+      new Set(i18n.catalogueLanguages()),
+    );
   });
-  expect(parse).not.toHaveBeenCalled();
-  const parsedAtLookup = icuTexts.map(([language, namespace, key, text]) => {
-    useCatalogue(language, namespace, { [key]: text });
+
+  test.each(i18n.catalogueLanguages())("%s", (language) => {
+    const warn = vi.spyOn(console, "warn");
     i18n.setLanguage(language);
-    return i18n.translate(`${namespace}:${key}.title`, args);
+    const differences: string[] = [];
+    let compared = 0;
+    for (const [textLanguage, namespace, key, text] of icuTexts) {
+      if (textLanguage !== language) continue;
+      const reference = new IntlMessageFormat(text, language, undefined, { ignoreTag: true });
+      for (const args of argumentTable(text)) {
+        const expected = reference.format(args as Record<string, string | number | boolean>);
+        const wanted = Array.isArray(expected) ? expected.join("") : String(expected);
+        const shown = i18n.translate(`${namespace}:${key}.title`, args);
+        compared++;
+        if (shown !== wanted) {
+          differences.push(`${namespace}:${key} ${JSON.stringify(args)}: ${shown} != ${wanted}`);
+        }
+      }
+    }
+    expect(compared).toBeGreaterThan(0);
+    expect(differences.slice(0, 10)).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
   });
-  expect(parse).toHaveBeenCalled();
-  expect(shipped).toEqual(parsedAtLookup);
-  expect(shipped.filter((text) => text === "")).toEqual([]);
 });
 
 describe("numbers in texts", () => {
   test("read as the language's own number format would write them, in every language", () => {
     const values = [0, 1, 7, 42, 999, 1000, 12345, -3, 2.5];
     for (const language of i18n.catalogueLanguages()) {
-      useCatalogue(language, "site", { n: "{n, number} / {n, plural, other {#}}" });
+      useCatalogue(language, "site", {
+        n: "{n, plural, other {#}} / {n, plural, =1 {#} other {#}}",
+      });
       i18n.setLanguage(language);
       for (const n of values) {
         const written = new Intl.NumberFormat(language).format(n);

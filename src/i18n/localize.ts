@@ -1,17 +1,17 @@
 // Text lookup for the panel: every shown text comes from here, by text key
 // ("report:sendReport.title"), in the current language or else in English, formatted as an ICU
-// message for the language it was found in.
+// message for the language it was found in. The build parses every shipped text with ICU syntax,
+// so the lookup only formats trees (format-tree.ts) and the page carries no parser.
 //
 // Start-up calls `startLocalize()` once. A lookup made before that (a unit test of another
 // module, say) starts the lookup itself, in English, so `i18n` is always safe to call.
 
-import { IntlMessageFormat, type Formatters } from "intl-messageformat";
 import type { BundledCatalogue } from "./catalogue-list";
-import { bundledLanguages, readLanguage, type TextTree } from "./locale-resources";
+import { formatTree, type TextArguments, type TextTree } from "./format-tree";
+import { bundledLanguages, readLanguage } from "./locale-resources";
 import { isPlainText } from "./plain-text";
 
-/** Named values for the placeholders of a text. */
-export type TextArguments = Record<string, string | number | boolean | null | undefined>;
+export type { TextArguments } from "./format-tree";
 
 const START_LANGUAGE = "en";
 const FALLBACK_LANGUAGE = "en";
@@ -24,96 +24,13 @@ type CatalogueStore = Map<string, Map<string, BundledCatalogue>>;
 let store: CatalogueStore | null = null;
 let currentLanguage = START_LANGUAGE;
 
-// The formatter resolves its language for every new text through the runtime's list of supported
-// locales, and the first such call loads the runtime's locale data, which is slow on a phone.
-// Texts come only in catalogue languages, bare language codes that are already in canonical
-// form: the supported-locale list would give back the same code, and a code it lacks gives the
-// same locale object anyway. So each language is made into a locale object once, directly.
-const resolvedLocales = new Map<string, Intl.Locale | undefined>();
-let resolveLocaleOnce = false;
-function resolveLocalesOnce(): void {
-  if (resolveLocaleOnce) return;
-  resolveLocaleOnce = true;
-  const resolve = IntlMessageFormat.resolveLocale;
-  IntlMessageFormat.resolveLocale = (locales) => {
-    if (typeof locales !== "string") return resolve(locales);
-    if (!resolvedLocales.has(locales)) resolvedLocales.set(locales, directLocale(locales, resolve));
-    return resolvedLocales.get(locales);
-  };
-}
-
-function directLocale(
-  code: string,
-  resolve: typeof IntlMessageFormat.resolveLocale,
-): Intl.Locale | undefined {
-  if (typeof Intl.Locale !== "function") return undefined;
-  try {
-    return new Intl.Locale(code);
-  } catch {
-    return resolve(code);
-  }
-}
-
-// Number, date and plural formatters shared by every text, made once for each set of options.
-function sharedFormatter<T, A extends unknown[]>(make: (...args: A) => T): (...args: A) => T {
-  const made = new Map<string, T>();
-  return (...args: A) => {
-    const key = JSON.stringify(args);
-    let formatter = made.get(key);
-    if (formatter === undefined) {
-      formatter = make(...args);
-      made.set(key, formatter);
-    }
-    return formatter;
-  };
-}
-const numberFormat = sharedFormatter(
-  (...a: ConstructorParameters<typeof Intl.NumberFormat>) => new Intl.NumberFormat(...a),
-);
-
-/**
- * The plain number format of a language, made only when a number needs it. The first number
- * format of a page loads the runtime's number data, which costs a phone tens of milliseconds,
- * while the counts the main screen shows are small whole numbers: in every catalogue language
- * those are written with the digits 0-9 and nothing else, exactly as `String` writes them.
- */
-function plainNumberFormat(locales?: string | string[]): Intl.NumberFormat {
-  return {
-    format(value: number | bigint): string {
-      if (typeof value === "number" && Number.isInteger(value) && value >= 0 && value < 1000) {
-        return String(value);
-      }
-      return numberFormat(locales).format(value);
-    },
-  } as Intl.NumberFormat;
-}
-
-const sharedPlainNumberFormat = sharedFormatter(plainNumberFormat);
-
-const formatters: Formatters = {
-  getNumberFormat: (locales, options) =>
-    options === undefined
-      ? sharedPlainNumberFormat(locales)
-      : numberFormat(locales, options as Intl.NumberFormatOptions),
-  getDateTimeFormat: sharedFormatter(
-    (...a: ConstructorParameters<typeof Intl.DateTimeFormat>) => new Intl.DateTimeFormat(...a),
-  ),
-  getPluralRules: sharedFormatter(
-    (...a: ConstructorParameters<typeof Intl.PluralRules>) => new Intl.PluralRules(...a),
-  ),
-};
-
-// Parsed texts, filed by "language/namespace/path". Only texts that parsed are kept, so a broken
-// text is parsed (and reported) again at every lookup.
-const parsed = new Map<string, IntlMessageFormat>();
-
 /** The store, with none of the bundled languages read yet. */
 function buildStore(): CatalogueStore {
   return new Map();
 }
 
 // language -> namespace -> key -> the bundled syntax tree of a text with ICU syntax, read with
-// the language's texts. A namespace whose texts a test replaced has none.
+// the language's texts (or, for a catalogue a test replaced, made by the test support).
 const textTrees = new Map<string, Map<string, Record<string, TextTree>>>();
 
 /** The catalogues of a bundled language, read on first use; undefined for any other language. */
@@ -146,8 +63,6 @@ function textTree(language: string, namespace: string, key: string): TextTree | 
 export function startLocalize(): void {
   store ??= buildStore();
   languageCatalogues(store, FALLBACK_LANGUAGE);
-  resolveLocalesOnce();
-  parsed.clear();
   applyLanguage(START_LANGUAGE);
 }
 
@@ -231,23 +146,13 @@ function format(key: string, args?: TextArguments): string {
   if (!found) return key;
   if (isPlainText(found.text)) return found.text;
 
-  const cacheKey = `${found.language}/${parsedKey.namespace}/${parsedKey.path.join(".")}`;
   try {
-    let message = parsed.get(cacheKey);
-    if (!message) {
-      // Tags are left as characters: screens that insert a text as markup turn them into elements.
-      // A bundled text comes already parsed, the same way.
-      const tree = textTree(found.language, parsedKey.namespace, parsedKey.path[0]);
-      message = new IntlMessageFormat(tree ?? found.text, found.language, undefined, {
-        ignoreTag: true,
-        formatters,
-      });
-      // The formatter names its text in its error reports, parsed here or not.
-      if (tree) (message as unknown as { message: string }).message = found.text;
-      parsed.set(cacheKey, message);
-    }
-    const result = message.format(args as Record<string, string | number | boolean>);
-    return Array.isArray(result) ? result.join("") : String(result);
+    // Every shipped text with ICU syntax comes with its tree (the build refuses one it cannot
+    // parse); tags in it are characters, which screens that insert a text as markup turn into
+    // elements.
+    const tree = textTree(found.language, parsedKey.namespace, parsedKey.path[0]);
+    if (!tree) throw new Error("The text has no syntax tree: it could not be parsed");
+    return formatTree(tree, found.language, args);
   } catch (error) {
     parseErrorHandler(error, key, found.text, args);
     return "";
@@ -295,12 +200,15 @@ export const ns = {
 
 /**
  * For tests only: puts a catalogue in place of (language, namespace) and gives back a function that
- * restores what was there. Shipped catalogues stay as translators left them.
+ * restores what was there. `trees` holds the syntax trees of its texts with ICU syntax, which the
+ * test support makes (the panel carries no parser); a text left without one fails as a text that
+ * does not parse. Shipped catalogues stay as translators left them.
  */
 export function replaceCatalogueForTest(
   language: string,
   namespace: string,
   catalogue: Record<string, unknown>,
+  trees: Record<string, TextTree> = {},
 ): () => void {
   const languages = started();
   languageCatalogues(languages, language);
@@ -308,9 +216,11 @@ export function replaceCatalogueForTest(
   const namespaces = languages.get(language) ?? new Map<string, BundledCatalogue>();
   languages.set(language, namespaces);
   const before = namespaces.get(namespace);
-  const trees = textTrees.get(language);
-  const treesBefore = trees?.get(namespace);
-  trees?.delete(namespace);
+  const hadTrees = textTrees.has(language);
+  const languageTrees = textTrees.get(language) ?? new Map<string, Record<string, TextTree>>();
+  textTrees.set(language, languageTrees);
+  const treesBefore = languageTrees.get(namespace);
+  languageTrees.set(namespace, trees);
   // Given as in the files (entries with a `title`), held as the bundle holds it.
   const texts: BundledCatalogue = {};
   for (const [key, entry] of Object.entries(catalogue)) {
@@ -318,12 +228,12 @@ export function replaceCatalogueForTest(
     if (typeof title === "string") texts[key] = title;
   }
   namespaces.set(namespace, texts);
-  parsed.clear();
   return () => {
     if (before) namespaces.set(namespace, before);
     else namespaces.delete(namespace);
-    if (treesBefore) trees?.set(namespace, treesBefore);
+    if (treesBefore) languageTrees.set(namespace, treesBefore);
+    else languageTrees.delete(namespace);
+    if (!hadTrees) textTrees.delete(language);
     if (!hadLanguage) languages.delete(language);
-    parsed.clear();
   };
 }

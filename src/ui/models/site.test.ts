@@ -5,7 +5,8 @@ import { Protections, type TabData } from "../../tab-data/request-details";
 import type { PermissionRow } from "../../schema/schema";
 import { cameraPermission, FakeBridge, makeTab, request } from "../../testing/harness";
 import { setBridge } from "../base/model";
-import { i18n, replaceCatalogueForTest } from "../../i18n/localize";
+import { i18n } from "../../i18n/localize";
+import { replaceCatalogue } from "../../testing/catalogues";
 import { store, type Notification } from "../base/store";
 import { Site } from "./site";
 
@@ -111,7 +112,7 @@ describe("first fetch", () => {
   });
 
   it("switches the language before the connection text is looked up", async () => {
-    const restore = replaceCatalogueForTest("de", "site", {
+    const restore = replaceCatalogue("de", "site", {
       connectionSecure: { title: "Sichere Verbindung", note: "" },
     } as never);
     cleanups.push(restore);

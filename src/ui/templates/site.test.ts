@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { replaceCatalogueForTest, i18n } from "../../i18n/localize";
+import { i18n } from "../../i18n/localize";
+import { replaceCatalogue } from "../../testing/catalogues";
 import type { Catalogue } from "../../i18n/catalogue-list";
 import enSite from "../../shared/locales/en/site.json";
 import { siteTemplate, localizePermissions, type RootModel, type RootTab } from "./site";
@@ -221,7 +222,7 @@ describe("protection row", () => {
   });
 
   it("turns the catalogue's markup into elements but the domain into text", () => {
-    const restore = replaceCatalogueForTest("en", "site", {
+    const restore = replaceCatalogue("en", "site", {
       ...(enSite as Catalogue),
       protectionsEnabled: { title: "Protections are <b>on</b> for {domain}", note: "" },
     });
