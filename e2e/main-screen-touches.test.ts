@@ -146,3 +146,16 @@ test.describe("company icon row", () => {
     await page.locator("#probe").screenshot({ path: "test-results/screens/icon-row-4.png" });
   });
 });
+
+test.describe("touch ripples on Android", () => {
+  test("the report link and the navigation rows get their ripple once the panel is painted", async ({
+    page,
+  }) => {
+    await openMainScreen(page, { state: "cnn", platform: "android" });
+    // the ripple component marks its element when it is set up
+    await expect(page.locator(".js-site-report-broken")).toHaveClass(/mdc-ripple-upgraded/);
+    const rows = page.locator("#main-nav .link-action");
+    expect(await rows.count()).toBeGreaterThan(0);
+    for (const row of await rows.all()) await expect(row).toHaveClass(/mdc-ripple-upgraded/);
+  });
+});

@@ -6,6 +6,23 @@ import {
   setupSwitch,
 } from "./view-helpers";
 
+// The ripple component as it is, recording which elements get one and which lose it again.
+const ripples = vi.hoisted(() => ({ made: [] as Element[], destroyed: [] as Element[] }));
+vi.mock("@material/ripple", async (importOriginal) => {
+  const original = await importOriginal<typeof import("@material/ripple")>();
+  class RecordedRipple extends original.MDCRipple {
+    constructor(root: Element) {
+      super(root);
+      ripples.made.push(root);
+    }
+    override destroy(): void {
+      ripples.destroyed.push(this.root);
+      super.destroy();
+    }
+  }
+  return { ...original, MDCRipple: RecordedRipple };
+});
+
 // Document listeners stay installed for the page's life, so install each routine once here.
 const opened: string[] = [];
 setupGlobalOpenerListener((href) => opened.push(href));
@@ -82,6 +99,25 @@ describe("ripples and switches", () => {
 
     first.forEach((cleanup) => cleanup());
     expect(setupMaterialDesignRipple(scope(), "link-action")).toEqual([]);
+  });
+
+  it("makes the ripple components after the next paint; a clean-up before then cancels one", () => {
+    vi.useFakeTimers();
+    try {
+      ripples.made.length = 0;
+      ripples.destroyed.length = 0;
+      const [report, row, button] = Array.from(scope().querySelectorAll(".link-action"));
+      const cleanups = setupMaterialDesignRipple(scope(), "link-action");
+      expect(ripples.made).toEqual([]);
+      cleanups[1]();
+      vi.advanceTimersByTime(100);
+      expect(ripples.made).toEqual([report, button]);
+      expect(row.classList.contains("material-design-ripple")).toBe(true);
+      cleanups[0]();
+      expect(ripples.destroyed).toEqual([report]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([".js-report", ".js-row"])("takes the focus off %s clicked through its ripple", (sel) => {

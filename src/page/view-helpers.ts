@@ -88,9 +88,23 @@ export function setupSwitch(className: string): void {
   }
 }
 
+/** Runs `work` once the frame being prepared now has been painted. */
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === "function") {
+    requestAnimationFrame(() => setTimeout(work, 0));
+  } else {
+    setTimeout(work, 0);
+  }
+}
+
 /**
  * Attaches a touch ripple to each element inside `scope` with one of the classes, once per
  * element for the page's life. Gives one clean-up per ripple attached by this call.
+ *
+ * The element is marked and its click handling is in place at once; the ripple component itself
+ * comes after the next paint. Setting a ripple up reads and writes the element's layout in the
+ * frame before the panel's first paint, which on a phone costs that paint tens of milliseconds,
+ * and nobody can touch a control before it has been painted.
  */
 export function setupMaterialDesignRipple(
   scope: Element,
@@ -102,13 +116,20 @@ export function setupMaterialDesignRipple(
       if (seen.has(element)) continue;
       seen.add(element);
       element.classList.add("material-design-ripple");
-      const ripple = new MDCRipple(element);
-      ripple.listen("click", (event: Event) => {
+      element.addEventListener("click", (event: Event) => {
         if (!isHtmlElement(event.target)) return;
         // Rows and links are buttons as often as links.
         (event.target.closest("a, button") as HTMLElement | null)?.blur();
       });
-      cleanups.push(() => ripple.destroy());
+      let ripple: MDCRipple | null = null;
+      let destroyed = false;
+      afterNextPaint(() => {
+        if (!destroyed) ripple = new MDCRipple(element);
+      });
+      cleanups.push(() => {
+        destroyed = true;
+        ripple?.destroy();
+      });
     }
   }
   return cleanups;
