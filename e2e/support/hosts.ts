@@ -2,6 +2,7 @@
 // (page.addInitScript), each records every call the panel makes into `window.__hostCalls`, and the
 // test pushes host data through the host's own entry points or channel.
 import { cameraPermission } from "../../src/testing/fixtures";
+import { APPLE_HANDLER_NAMES } from "../../src/bridge/apple-handlers";
 import type { Page } from "@playwright/test";
 import { expect } from "../fixtures";
 
@@ -12,17 +13,6 @@ export interface HostCall {
   name: string;
   args: unknown[];
 }
-
-const appleHandlers = [
-  "corvaneSetProtection",
-  "corvaneSetPermission",
-  "corvaneSubmitBrokenSiteReport",
-  "corvaneOpenSettings",
-  "corvaneOpenUrlInNewTab",
-  "corvaneSetSize",
-  "corvaneClose",
-  "corvaneShowReportBrokenSite",
-];
 
 interface FakeWindow {
   __hostCalls: HostCall[];
@@ -67,7 +57,7 @@ function installFake({ host, handlers }: { host: NativeHost; handlers: string[] 
 
 /** Installs the fake host for every page the test opens from now on. */
 export async function installHost(page: Page, host: NativeHost): Promise<void> {
-  await page.addInitScript(installFake, { host, handlers: appleHandlers });
+  await page.addInitScript(installFake, { host, handlers: [...APPLE_HANDLER_NAMES] });
 }
 
 /** Opens the host page with its fake host in place. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppleCommunication, type AppleHandlerName } from "./apple-communication";
+import { AppleCommunication } from "./apple-communication";
+import { APPLE_HANDLER_NAMES } from "./apple-handlers";
 import {
   CheckBrokenSiteReportHandledMessage,
   CloseMessage,
@@ -12,24 +13,13 @@ import {
 } from "./messages";
 import { PAGE_URL, resetPage } from "../testing/harness";
 
-const handlerNames: AppleHandlerName[] = [
-  "corvaneSetProtection",
-  "corvaneSetPermission",
-  "corvaneSubmitBrokenSiteReport",
-  "corvaneOpenSettings",
-  "corvaneOpenUrlInNewTab",
-  "corvaneSetSize",
-  "corvaneClose",
-  "corvaneShowReportBrokenSite",
-];
-
 /** Every handler the host registers, recording [handler, value] in one list. */
 let posts: [string, unknown][];
 beforeEach(() => {
   posts = [];
   window.webkit = {
     messageHandlers: Object.fromEntries(
-      handlerNames.map((name) => [
+      APPLE_HANDLER_NAMES.map((name) => [
         name,
         { postMessage: (value: unknown) => posts.push([name, value]) },
       ]),

@@ -23,16 +23,7 @@ import { entryPointNames, PushHostCache } from "./push-host";
 import { getContentHeight, setupColorScheme, setupMutationObserver } from "../page/document";
 import { setupGlobalOpenerListener } from "../page/view-helpers";
 import { isIOS } from "../platform/environment";
-
-export type AppleHandlerName =
-  | "corvaneSetProtection"
-  | "corvaneSetPermission"
-  | "corvaneSubmitBrokenSiteReport"
-  | "corvaneOpenSettings"
-  | "corvaneOpenUrlInNewTab"
-  | "corvaneSetSize"
-  | "corvaneClose"
-  | "corvaneShowReportBrokenSite";
+import type { AppleHandlerName } from "./apple-handlers";
 
 /** What the Apple web views offer the page: one script message handler per name. */
 export interface AppleWebkit {
