@@ -3,7 +3,7 @@
 // real host name real companies; the preview's samples are invented and have no logos.
 import { renderKeyInsight } from "../../src/ui/views/key-insight";
 import { renderCompany, trackerListWrapper } from "../../src/ui/templates/page-trackers";
-import { makeTab, request } from "../../src/testing/fixtures";
+import { keyInsightModel, makeTab, request } from "../../src/testing/fixtures";
 
 interface ProbeWindow {
   drawCompanies?: (names: string[]) => void;
@@ -15,14 +15,7 @@ interface ProbeWindow {
       request(name, `https://t${i}.example/x.js`, { ownerName: name, prevalence: 50 - i }),
     ),
   );
-  const model = {
-    httpsState: "secure",
-    isBroken: false,
-    isDenylisted: false,
-    protectionsEnabled: true,
-    isaMajorTrackingNetwork: false,
-    tab,
-  };
+  const model = keyInsightModel(tab);
   const block = document.createElement("div");
   block.id = "probe";
   block.className = "page-inner";

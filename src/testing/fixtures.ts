@@ -2,6 +2,7 @@
 // browser tests and their page probes use the same builders as the unit tests.
 import type { DetectedRequest, PermissionRow } from "../schema/schema";
 import { createTabData, Protections, type TabData } from "../tab-data/request-details";
+import type { KeyInsightModel } from "../ui/views/key-insight";
 
 /** The page address every built tab uses unless told otherwise. */
 export const PAGE_URL = "https://news.example/";
@@ -22,6 +23,22 @@ export function makeTab(
   protections = Protections.default(),
 ): TabData {
   return { ...createTabData(PAGE_URL, false, protections, { requests }), ...fields };
+}
+
+/** What the key insight reads of the site: a secure site with protections on, fields as given. */
+export function keyInsightModel(
+  tab: TabData,
+  fields: Partial<KeyInsightModel> = {},
+): KeyInsightModel {
+  return {
+    httpsState: "secure",
+    isBroken: false,
+    isDenylisted: false,
+    protectionsEnabled: true,
+    isaMajorTrackingNetwork: false,
+    tab,
+    ...fields,
+  };
 }
 
 /** A permission row with three options, as the desktop hosts send them. */

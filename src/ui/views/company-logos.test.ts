@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { makeTab, request } from "../../testing/harness";
+import { keyInsightModel, makeTab, request } from "../../testing/harness";
 import { renderKeyInsight } from "./key-insight";
 import { renderCompany } from "../templates/page-trackers";
 import { LOGO_SLUGS, companyLogo, hasCompanyLogo } from "../templates/shared/company-logos";
@@ -39,14 +39,7 @@ it("host data naming such companies show their logos in the key insight and the 
     request("Google Analytics (Google)", "https://ga.example/", { prevalence: 30 }),
     request("Criteo", "https://criteo.example/", { prevalence: 20 }),
   ]);
-  const model = {
-    httpsState: "secure",
-    isBroken: false,
-    isDenylisted: false,
-    protectionsEnabled: true,
-    isaMajorTrackingNetwork: false,
-    tab,
-  };
+  const model = keyInsightModel(tab);
   const insight = renderKeyInsight.call({ model } as never) as Element;
   const rows = tab.requestDetails.blocked.sortedByPrevalence().map(renderCompany);
   const icons = [

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { i18n } from "../../i18n/localize";
 import type { TabData } from "../../tab-data/request-details";
-import { makeTab } from "../../testing/harness";
+import { keyInsightModel, makeTab } from "../../testing/harness";
 import type { DetectedRequest } from "../../schema/schema";
 import { Site } from "../models/site";
 import {
@@ -40,15 +40,7 @@ const tabWith = (requests: DetectedRequest[], extra: Partial<TabData> = {}): Tab
   makeTab(requests, extra);
 
 function insight(tab: TabData, fields: Partial<KeyInsightModel> = {}): Element {
-  const model: KeyInsightModel = {
-    httpsState: "secure",
-    isBroken: false,
-    isDenylisted: false,
-    protectionsEnabled: true,
-    isaMajorTrackingNetwork: false,
-    tab,
-    ...fields,
-  };
+  const model = keyInsightModel(tab, fields);
   return renderKeyInsight.call({ model }) as Element;
 }
 
