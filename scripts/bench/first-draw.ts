@@ -39,6 +39,18 @@ export const markFirstDraw = `
   })();
 `;
 
+// Resolves with the mark once it is set: a check every 50 ms, which only decides when the bench
+// reads the time, not the time itself. Fails after 20 s.
+const AWAIT_FIRST_DRAW = `new Promise((resolve, reject) => {
+  const start = Date.now();
+  const poll = () => {
+    if (window.__firstDraw) resolve(window.__firstDraw);
+    else if (Date.now() - start > 20000) reject(new Error("timed out"));
+    else setTimeout(poll, 50);
+  };
+  poll();
+})`;
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -61,13 +73,20 @@ async function timeLoad(browser: Browser, url: string, cpuRate: number): Promise
     const cdp = await context.newCDPSession(page);
     if (cpuRate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     await cdp.send("Performance.enable");
-    await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __firstDraw?: number }).__firstDraw,
-      undefined,
-      { timeout: 20_000 },
-    );
-    const draw = (await handle.jsonValue()) as number;
+    // Waited for through the protocol alone. Playwright's own page helpers (a waitForFunction,
+    // say) first put Playwright's script of some 300 KB into the page, and the page's thread
+    // compiles it wherever the load then stands: up to 70 ms with the processor slowed 4x, on a
+    // page still drawing, so it landed on the two pages of a pair at different moments.
+    await page.goto(url, { waitUntil: "commit" });
+    const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+      expression: AWAIT_FIRST_DRAW,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails || typeof result.value !== "number") {
+      throw new Error(`no first draw on ${url}: ${exceptionDetails?.text ?? String(result.value)}`);
+    }
+    const draw = result.value;
     const { metrics } = await cdp.send("Performance.getMetrics");
     const script = (metrics.find((m) => m.name === "ScriptDuration")?.value ?? 0) * 1000;
     return { draw, script };
