@@ -3,8 +3,10 @@
 // the entry's `title`. The translators' notes and the translation tool's settings stay in the files. Each
 // language travels as one JSON text, parsed when the panel first needs that language: a JSON
 // text costs the script engine a fraction of what the same data as an object literal does, and
-// most of the 25 languages are never read on a given device. The build, the browser tests'
-// bundles and Vitest all load the module through the plugins below.
+// most of the 25 languages are never read on a given device. The message keys are written once
+// for all the languages: each language lists its texts in the keys' order, so that the script
+// the page loads does not repeat every key 25 times. The build, the browser tests' bundles and
+// Vitest all load the module through the plugins below.
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -31,12 +33,13 @@ export function catalogueFiles(): string[] {
 /** One catalogue reduced to its texts: message key -> `title`, for entries that have a text one. */
 function titlesOnly(json: string): BundledCatalogue {
   const catalogue = JSON.parse(json) as Record<string, unknown>;
-  const titles: BundledCatalogue = {};
+  const titles: [string, string][] = [];
   for (const [key, entry] of Object.entries(catalogue)) {
     const title = (entry as { title?: unknown } | null)?.title;
-    if (typeof title === "string") titles[key] = title;
+    if (typeof title === "string") titles.push([key, title]);
   }
-  return titles;
+  // Own properties whatever the key ("__proto__" included), as in the file.
+  return Object.fromEntries(titles);
 }
 
 /** Reads one catalogue file's text. */
@@ -46,14 +49,16 @@ const readCatalogueFile: ReadCatalogueFile = (language, namespace) =>
   readFileSync(path.join(localesDir, language, `${namespace}.json`), "utf8");
 
 /**
- * The module's source text. Each language's JSON text is a pair: namespace -> key -> text, and
- * namespace -> key -> syntax tree for the texts with ICU syntax, so that no shipped text is parsed
- * in the panel (the panel carries no parser). A text that does not parse, or that holds a piece
- * the panel's formatter does not write, fails the build, every such text named.
+ * The module's source text. `catalogueKeys` is one JSON text: namespace -> its message keys, in
+ * the order they first appear (English first). Each language's JSON text is a pair: namespace ->
+ * the texts in the keys' order (null where the language has no text for a key), and namespace ->
+ * key -> syntax tree for the texts with ICU syntax, so that no shipped text is parsed in the
+ * panel (the panel carries no parser). A text that does not parse, or that holds a piece the
+ * panel's formatter does not write, fails the build, every such text named.
  */
 export function cataloguesSource(read: ReadCatalogueFile = readCatalogueFile): string {
   const refused: string[] = [];
-  const members = CATALOGUE_LANGUAGES.map((lang) => {
+  const catalogues = CATALOGUE_LANGUAGES.map((lang) => {
     const texts: Record<string, BundledCatalogue> = {};
     const trees: Record<string, Record<string, TextTree>> = {};
     for (const ns of CATALOGUE_NAMESPACES) {
@@ -67,14 +72,30 @@ export function cataloguesSource(read: ReadCatalogueFile = readCatalogueFile): s
         }
       }
     }
-    return `  ${JSON.stringify(lang)}: ${JSON.stringify(JSON.stringify([texts, trees]))},`;
+    return { lang, texts, trees };
   });
   if (refused.length) {
     throw new Error(
       `The panel cannot format ${refused.length} catalogue text(s):\n${refused.join("\n")}`,
     );
   }
-  return `export const catalogueTexts = {\n${members.join("\n")}\n};\n`;
+  const english = CATALOGUE_LANGUAGES.indexOf("en");
+  const ordered = english > 0 ? [catalogues[english], ...catalogues] : catalogues;
+  const keys: Record<string, string[]> = {};
+  for (const ns of CATALOGUE_NAMESPACES) {
+    keys[ns] = [...new Set(ordered.flatMap(({ texts }) => Object.keys(texts[ns])))];
+  }
+  const members = catalogues.map(({ lang, texts, trees }) => {
+    const values: Record<string, (string | null)[]> = {};
+    for (const ns of CATALOGUE_NAMESPACES) {
+      values[ns] = keys[ns].map((key) => (Object.hasOwn(texts[ns], key) ? texts[ns][key] : null));
+    }
+    return `  ${JSON.stringify(lang)}: ${JSON.stringify(JSON.stringify([values, trees]))},`;
+  });
+  return (
+    `export const catalogueKeys = ${JSON.stringify(JSON.stringify(keys))};\n` +
+    `export const catalogueTexts = {\n${members.join("\n")}\n};\n`
+  );
 }
 
 /** For esbuild: the build and the browser tests' single-module bundles. */
