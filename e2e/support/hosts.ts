@@ -1,7 +1,7 @@
 // Fake native hosts for the built pages: installed before the page's own script runs
 // (page.addInitScript), each records every call the panel makes into `window.__hostCalls`, and the
 // test pushes host data through the host's own entry points or channel.
-import { cameraPermission } from "../../src/testing/fixtures";
+import { cameraPermission, protectionsOn } from "../../src/testing/fixtures";
 import { APPLE_HANDLER_NAMES } from "../../src/bridge/apple-handlers";
 import type { Page } from "@playwright/test";
 import { expect } from "../fixtures";
@@ -119,12 +119,7 @@ export async function sendWindowsMessage(page: Page, data: unknown): Promise<voi
 
 export const siteUrl = "https://www.news.example/story";
 
-export const protectionsOn = {
-  unprotectedTemporary: false,
-  enabledFeatures: ["contentBlocking"],
-  allowlisted: false,
-  denylisted: false,
-};
+export { protectionsOn };
 
 const blocked = (entityName: string, host: string, prevalence: number) => ({
   url: `https://${host}/t.js`,

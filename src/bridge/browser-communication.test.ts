@@ -12,16 +12,11 @@ import {
   UpdatePermissionMessage,
   type Msg,
 } from "./messages";
-import { PAGE_URL, request, resetPage } from "../testing/harness";
+import { PAGE_URL, protectionsOn, request, resetPage } from "../testing/harness";
 import type { ExtensionRuntime } from "./communication";
 
 const OWN_ID = "own-extension";
-const protections = {
-  unprotectedTemporary: false,
-  enabledFeatures: ["contentBlocking"],
-  allowlisted: true,
-  denylisted: false,
-};
+const protections = { ...protectionsOn, allowlisted: true };
 const validReply = {
   requestData: { requests: [request("Ads Inc", "https://ads.example/a.js")] },
   mailveilUserData: { nextAlias: "otter1" },

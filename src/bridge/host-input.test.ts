@@ -14,14 +14,8 @@ import {
   requestDataSchema,
   windowsIncomingMessageByNameSchema,
 } from "../schema/schema";
-import { PAGE_URL, request, resetPage } from "../testing/harness";
+import { PAGE_URL, protectionsOn as protections, request, resetPage } from "../testing/harness";
 
-const protections = {
-  unprotectedTemporary: false,
-  enabledFeatures: ["contentBlocking"],
-  allowlisted: false,
-  denylisted: false,
-};
 const requestData = {
   requests: [
     request("Ads Inc", "https://ads.example/a.js", { prevalence: 9.2, category: "Advertising" }),

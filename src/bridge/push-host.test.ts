@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PushHostCache, type PushHostFlavour } from "./push-host";
 import type { BackgroundTabData } from "./communication";
-import { PAGE_URL, request } from "../testing/harness";
+import { PAGE_URL, protectionsOn as protections, request } from "../testing/harness";
 
 const android: PushHostFlavour = {
   announceVia: true,
@@ -14,12 +14,6 @@ const apple: PushHostFlavour = {
   requestDataBeforeProtections: "throw",
 };
 
-const protections = {
-  unprotectedTemporary: false,
-  enabledFeatures: ["contentBlocking"],
-  allowlisted: false,
-  denylisted: false,
-};
 const allowlisted = { ...protections, allowlisted: true };
 const requestData = { requests: [request("Ads Inc", "https://ads.example/a.js")] };
 

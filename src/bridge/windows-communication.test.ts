@@ -8,14 +8,14 @@ import {
   UpdatePermissionMessage,
   type Msg,
 } from "./messages";
-import { cameraPermission, PAGE_URL, request, resetPage } from "../testing/harness";
+import {
+  cameraPermission,
+  PAGE_URL,
+  protectionsOn as protections,
+  request,
+  resetPage,
+} from "../testing/harness";
 
-const protections = {
-  unprotectedTemporary: false,
-  enabledFeatures: ["contentBlocking"],
-  allowlisted: false,
-  denylisted: false,
-};
 const viewModel = {
   protections,
   rawRequestData: { requests: [request("Ads Inc", "https://ads.example/a.js")] },

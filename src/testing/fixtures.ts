@@ -4,6 +4,14 @@ import type { DetectedRequest, PermissionRow } from "../schema/schema";
 import { createTabData, Protections, type TabData } from "../tab-data/request-details";
 import type { KeyInsightModel } from "../ui/views/key-insight";
 
+/** A protection status as hosts push it for a site with protections on (the default). */
+export const protectionsOn = {
+  unprotectedTemporary: false,
+  enabledFeatures: ["contentBlocking"],
+  allowlisted: false,
+  denylisted: false,
+};
+
 /** The page address every built tab uses unless told otherwise. */
 export const PAGE_URL = "https://news.example/";
 

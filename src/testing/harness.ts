@@ -6,7 +6,14 @@ import type { Msg } from "../bridge/messages";
 import type { MailveilUserData } from "../schema/schema";
 import type { TabData } from "../tab-data/request-details";
 
-export { PAGE_URL, cameraPermission, keyInsightModel, makeTab, request } from "./fixtures";
+export {
+  PAGE_URL,
+  cameraPermission,
+  keyInsightModel,
+  makeTab,
+  protectionsOn,
+  request,
+} from "./fixtures";
 
 /**
  * Resets the document to a host page's body: the platform class, the root container with its
