@@ -135,12 +135,14 @@ test.describe("keyboard alone", () => {
     const clicks = await recordClicks(page, [".main-nav__item", ".js-site-report-broken"]);
 
     await page.locator("body").focus();
-    // each row opens its sub-screen, whose back link takes the focus and brings it back
+    // each row opens its sub-screen, whose heading takes the focus; its back link brings it back
     const subscreen = page.locator("#popup-container > section.sliding-subview");
     for (const key of ["Enter", "Space"]) {
       await tabTo(page, ".main-nav__item--link");
       await page.keyboard.press(key);
       await expect(subscreen).toHaveCount(1);
+      await expect(subscreen.getByRole("heading", { level: 1 })).toBeFocused();
+      await page.keyboard.press("Shift+Tab");
       await expect(page.locator(".js-sliding-subview-close")).toBeFocused();
       await page.keyboard.press("Enter");
       await expect(subscreen).toHaveCount(0);

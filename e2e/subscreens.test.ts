@@ -129,26 +129,85 @@ test.describe("opening and closing", () => {
   });
 });
 
-test.describe("keyboard", () => {
-  for (const [name, screen] of Object.entries(screens)) {
-    test(`${name}: opens and closes with the keyboard; the focus returns to its row`, async ({
-      page,
-    }) => {
-      await openMainScreen(page, { state: screen.state });
-      const target = row(page, screen.row);
-      for (let i = 0; i < 12; i++) {
-        await page.keyboard.press("Tab");
+test.describe("headings and focus", () => {
+  // Each screen's heading is the words of the row that opened it; the report form's row is the
+  // main screen's report link.
+  const named = [
+    { ...screens.trackers, heading: "site:trackerNetworksDesc" },
+    { ...screens.nonTrackers, heading: "site:thirdPartiesLoaded" },
+    { ...screens.connection, heading: "site:connectionSecure" },
+    { ...screens.cookieHidden, heading: "site:cookiesHidden" },
+    { ...screens.consentManaged, heading: "site:cookiesMinimized" },
+    { row: "", page: "report", state: "cnn", heading: "site:websiteNotWorkingQ" },
+  ];
+  const rowOf = (page: Page, screen: Screen) =>
+    screen.row ? row(page, screen.row) : page.locator(".js-site-report-broken");
+  const opened = (page: Page, screen: Screen) =>
+    screen.page === "report"
+      ? page.locator("#popup-container > section.sliding-subview > .breakage-form")
+      : content(page, screen.page);
+
+  const openers = {
+    keyboard: async (page: Page, target: ReturnType<typeof rowOf>) => {
+      for (let i = 0; i < 15; i++) {
         if (await target.evaluate((el) => el === document.activeElement)) break;
+        await page.keyboard.press("Tab");
       }
       await expect(target).toBeFocused();
       await page.keyboard.press("Enter");
-      await expect(content(page, screen.page)).toBeVisible();
-      await expect(page.locator(".js-sliding-subview-close")).toBeFocused();
+    },
+    click: (_page: Page, target: ReturnType<typeof rowOf>) => target.click(),
+  };
+  const closers = {
+    "back link": (page: Page) => page.locator(".js-sliding-subview-close").click(),
+    "back link by keyboard": async (page: Page) => {
+      await page.locator(".js-sliding-subview-close").focus();
       await page.keyboard.press("Enter");
-      await expect(subscreens(page)).toHaveCount(0);
-      await expect(target).toBeFocused();
-    });
+    },
+    "history back": (page: Page) => page.goBack(),
+    Escape: (page: Page) => page.keyboard.press("Escape"),
+  };
+
+  for (const platform of ["example", "ios"] as const) {
+    // the phones show their own report form
+    for (const screen of named.filter((s) => platform === "example" || s.page !== "report")) {
+      for (const [how, openBy] of Object.entries(openers)) {
+        test(`${platform}, ${screen.heading} opened by ${how}: its named heading, then the row again`, async ({
+          page,
+        }) => {
+          await page.emulateMedia({ reducedMotion: "reduce" });
+          await openMainScreen(page, { state: screen.state, platform });
+          const target = rowOf(page, screen);
+          // Escape belongs to the desktop pages; the phones close with their back link or swipe.
+          const ways = Object.entries(closers).filter(
+            ([name]) => platform === "example" || name !== "Escape",
+          );
+          for (const [closeBy, close] of ways) {
+            await openBy(page, target);
+            await expect(opened(page, screen)).toBeVisible();
+            const heading = subscreens(page).getByRole("heading", {
+              level: 1,
+              name: englishPlainText(screen.heading),
+              exact: true,
+            });
+            await expect(heading, closeBy).toBeFocused();
+            await close(page);
+            await expect(subscreens(page), closeBy).toHaveCount(0);
+            await expect(target, closeBy).toBeFocused();
+          }
+        });
+      }
+    }
   }
+
+  test("the heading follows the row's words in the panel's language", async ({ page }) => {
+    await openMainScreen(page, { state: "cnn", locale: "de" });
+    const rows = page.locator(".main-nav__item--link");
+    const words = (await rows.nth(1).locator(".main-nav__text").textContent())?.trim();
+    expect(words).not.toBe(englishPlainText("site:trackerNetworksDesc"));
+    await rows.nth(1).click();
+    await expect(subscreens(page).getByRole("heading", { level: 1 })).toHaveText(words!);
+  });
 });
 
 test.describe("tracker screen", () => {

@@ -4,6 +4,7 @@
 import { html } from "../base/html";
 import { i18n } from "../../i18n/localize";
 import { topNav } from "./shared/top-nav";
+import { subviewHeading } from "./shared/subview-heading";
 
 /** The problems a report can name, in the list's order; the first, empty one means "none chosen". */
 export const categories: readonly { id: string; key: string }[] = [
@@ -23,6 +24,7 @@ export function breakageFormTemplate(): Element {
   return html`<section class="sliding-subview">
     <div class="breakage-form">
       ${topNav({ view: "secondary" })}
+      ${subviewHeading(i18n.translate("site:websiteNotWorkingQ.title"))}
       <div class="breakage-form__element js-breakage-form-element" data-state="idle">
         <div class="key-insight breakage-form__head">
           <div class="large-icon-container hero-icon--breakage-form"></div>

@@ -6,9 +6,8 @@ import { html } from "../base/html";
 import { i18n } from "../../i18n/localize";
 import type { TabData } from "../../tab-data/request-details";
 import type { Site } from "../models/site";
-import { topNav } from "./shared/top-nav";
 import { heroTemplate, largeHeroIcon } from "./shared/hero";
-import { emptySection, siteWithTab, type ScreenContext } from "./page-trackers";
+import { screenBlock, siteWithTab, waitingSection, type ScreenContext } from "./page-trackers";
 
 type HttpsSource = Pick<Site, "httpsState">;
 type Fields = Record<string, unknown>;
@@ -121,17 +120,28 @@ export function renderCertificateDetails(
   </div>` as Element;
 }
 
-export function connectionTemplate(this: ScreenContext): Element {
-  const site = siteWithTab(this);
-  const tab = this.model?.tab;
-  if (!site || !tab) return emptySection();
+/**
+ * The screen's hero and certificate block, from the site model's current tab: drawn first and
+ * again whenever the host's data change what they show.
+ */
+export function connectionDetails(site: Site & { tab: TabData }): Node[] {
   const hero = heroTemplate({
     icon: largeHeroIcon({ status: "connection-" + site.httpsState }),
     summary: renderConnectionDescription(site),
     suffix: "none",
   });
-  return html`<div class="site-info card" data-page="connection">
-    ${topNav({ view: "secondary" })}
-    <div class="page-inner page-connection">${hero} ${renderCertificateDetails(site, tab)}</div>
-  </div>` as Element;
+  const certificate = renderCertificateDetails(site, site.tab);
+  return certificate ? [hero, certificate] : [hero];
+}
+
+const connectionFrame = { page: "connection", classes: "site-info card" };
+
+export function connectionTemplate(this: ScreenContext): Element {
+  const site = siteWithTab(this);
+  if (!site) return waitingSection(this, connectionFrame);
+  return screenBlock(this, connectionFrame, [
+    html`<div class="page-inner page-connection js-tracker-networks-details">
+      ${connectionDetails(site)}
+    </div>`,
+  ]);
 }

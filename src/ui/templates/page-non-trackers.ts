@@ -5,14 +5,14 @@ import { html } from "../base/html";
 import { ns } from "../../i18n/localize";
 import type { TabData } from "../../tab-data/request-details";
 import type { Site } from "../models/site";
-import { topNav } from "./shared/top-nav";
 import { heroFromTabNonTrackers } from "./shared/hero";
 import { adAttributionLink } from "./shared/links";
 import {
-  emptySection,
   noteBlock,
   renderSections,
+  screenBlock,
   siteWithTab,
+  waitingSection,
   type ScreenContext,
   type SectionRecord,
 } from "./page-trackers";
@@ -65,16 +65,17 @@ export function sectionsFromSiteNonTracker(site: Site & { tab: TabData }): Eleme
   return renderSections(sections);
 }
 
+const nonTrackersFrame = { page: "non-trackers", classes: "site-info card page-inner" };
+
 export function nonTrackersTemplate(this: ScreenContext): Element {
   const site = siteWithTab(this);
-  if (!site) return emptySection();
+  if (!site) return waitingSection(this, nonTrackersFrame);
   const { tab } = site;
-  return html`<div class="site-info card page-inner" data-page="non-trackers">
-    ${topNav({ view: "secondary" })}
-    <div class="js-tracker-networks-hero">
+  return screenBlock(this, nonTrackersFrame, [
+    html`<div class="js-tracker-networks-hero">
       ${heroFromTabNonTrackers(tab.requestDetails, site.protectionsEnabled)}
-    </div>
-    <div class="js-tracker-networks-details">${sectionsFromSiteNonTracker(site)}</div>
-    ${noteBlock(tab)}
-  </div>` as Element;
+    </div>`,
+    html`<div class="js-tracker-networks-details">${sectionsFromSiteNonTracker(site)}</div>`,
+    noteBlock(tab),
+  ]);
 }

@@ -75,9 +75,22 @@ describe("tracker screen", () => {
     ).toBe(site("trackerLimitationsNote"));
   });
 
-  it("without a model gives the empty sliding section", () => {
-    const empty = trackerNetworksTemplate.call({});
-    expect(empty.outerHTML).toBe('<section class="sliding-subview"></section>');
+  it("without a model gives the section with its bar and heading alone, as the data fill it", () => {
+    const waiting = trackerNetworksTemplate.call({ heading: "Trackers blocked" });
+    expect(waiting.matches("section.sliding-subview")).toBe(true);
+    expect(waiting.children).toHaveLength(1);
+    const block = waiting.firstElementChild!;
+    expect(block.getAttribute("data-page")).toBe("trackers");
+    expect([...block.children].map((child) => child.className)).toEqual([
+      "top-nav__container",
+      "sliding-subview__heading token-title-3-em js-sliding-subview-heading",
+    ]);
+    expect(block.querySelector(".js-sliding-subview-close")).not.toBeNull();
+    expect(block.querySelector("h1")?.textContent?.trim()).toBe("Trackers blocked");
+    // the drawn screen starts the same way, its body after the heading
+    const drawn = draw(trackerNetworksTemplate, makeTab(requests));
+    expect(drawn.children[1].matches("h1.js-sliding-subview-heading")).toBe(true);
+    expect(drawn.children[2].matches(".js-tracker-networks-hero")).toBe(true);
   });
 });
 

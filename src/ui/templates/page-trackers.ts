@@ -6,14 +6,19 @@ import type { AggregateCompanyData, TabData } from "../../tab-data/request-detai
 import type { Site } from "../models/site";
 import { displayCategories } from "../../shared/data/constants";
 import { topNav } from "./shared/top-nav";
+import { subviewHeading } from "./shared/subview-heading";
 import { heroFromTabTrackers } from "./shared/hero";
 import { platformLimitations } from "./shared/platform-limitations";
 import { companyLogo } from "./shared/company-logos";
 import { getColorId } from "./shared/utils";
 
-/** What a screen template reads from its view: the company-list model, once it has fetched. */
+/**
+ * What a screen template reads from its view: the company-list model, once it has fetched, and
+ * the screen's heading (the words of the row that opened it).
+ */
 export interface ScreenContext {
   model?: { site?: Site; tab?: TabData | null } | null;
+  heading?: string;
 }
 
 /** One list of companies on a detail screen. */
@@ -25,9 +30,26 @@ export interface SectionRecord {
   bordered?: boolean;
 }
 
-/** The empty section a sub-screen shows until its data have arrived. */
-export function emptySection(): Element {
-  return html`<section class="sliding-subview"></section>` as Element;
+/**
+ * A detail screen's block: its bar and heading, then its body. The bar and the heading come
+ * first, so that the block drawn before the data (no body yet) is the one the data fill in.
+ */
+export function screenBlock(
+  context: ScreenContext,
+  frame: { page: string; classes: string },
+  body: Node[] = [],
+): Element {
+  return html`<div class=${frame.classes} data-page=${frame.page}>
+    ${topNav({ view: "secondary" })}${subviewHeading(context.heading ?? "")}${body}
+  </div>` as Element;
+}
+
+/** The section a detail screen shows until its data have arrived: its bar and heading alone. */
+export function waitingSection(
+  context: ScreenContext,
+  frame: { page: string; classes: string },
+): Element {
+  return html`<section class="sliding-subview">${screenBlock(context, frame)}</section>` as Element;
 }
 
 /** The sub-screen's own site model with its tab, once both models have fetched. */
@@ -130,18 +152,23 @@ export function noteBlock(tab: TabData): Element {
   return html`<div>${tab.platformLimitations ? platformLimitations() : null}</div>` as Element;
 }
 
+const trackersFrame = { page: "trackers", classes: "site-info card page-inner" };
+
 export function trackerNetworksTemplate(this: ScreenContext): Element {
   const site = siteWithTab(this);
-  if (!site) return emptySection();
+  if (!site) return waitingSection(this, trackersFrame);
   const { tab } = site;
-  return html`<div class="site-info card page-inner" data-page="trackers">
-    ${topNav({ view: "secondary" })}
-    <div class="js-tracker-networks-hero">
+  return screenBlock(this, trackersFrame, [
+    html`<div class="js-tracker-networks-hero">
       ${heroFromTabTrackers(tab.requestDetails, site.protectionsEnabled)}
-    </div>
-    <div class="js-tracker-networks-details" role="group" aria-label="List of Tracker Companies">
+    </div>`,
+    html`<div
+      class="js-tracker-networks-details"
+      role="group"
+      aria-label="List of Tracker Companies"
+    >
       ${sectionsFromSiteTrackers(site)}
-    </div>
-    ${noteBlock(tab)}
-  </div>` as Element;
+    </div>`,
+    noteBlock(tab),
+  ]);
 }

@@ -1,13 +1,14 @@
 // The report form: a sliding sub-screen where the user picks what went wrong, may describe it,
 // and sends. Once sent, the form shows its thank-you message until the user goes back; a report
 // goes out at most once per opening, and the page itself never submits.
-import { SlidingSubview } from "./sliding-subview";
+import { SlidingSubview, type OpenerFinder } from "./sliding-subview";
 import type { Collection, ViewTemplate } from "../base/view";
 import type { BreakageFormModel } from "../models/breakage-form";
 
 export interface BreakageFormOptions {
   model: BreakageFormModel;
   template: ViewTemplate<BreakageForm>;
+  opener?: OpenerFinder;
 }
 
 export class BreakageForm extends SlidingSubview<BreakageFormModel> {
@@ -20,7 +21,7 @@ export class BreakageForm extends SlidingSubview<BreakageFormModel> {
   constructor(ops: BreakageFormOptions) {
     super();
     this.template = ops.template;
-    this.initSubview({ model: ops.model });
+    this.initSubview({ model: ops.model, opener: ops.opener });
     this._cacheElems("js-breakage-form", ["submit", "element", "dropdown", "description"]);
     this.bindEvents([[this.$submit, "click", this._submitForm]]);
   }

@@ -3,9 +3,10 @@
 // once from the model's form; it follows no tab update.
 import { html } from "../base/html";
 import { ns } from "../../i18n/localize";
-import { SlidingSubview } from "./sliding-subview";
+import { SlidingSubview, type OpenerFinder } from "./sliding-subview";
 import type { CookiePromptModel } from "../models/cookie-prompt";
 import { topNav } from "../templates/shared/top-nav";
+import { subviewHeading } from "../templates/shared/subview-heading";
 import { heroTemplate, largeHeroIcon } from "../templates/shared/hero";
 import { disableInSettingsLink } from "../templates/shared/links";
 
@@ -24,6 +25,7 @@ export function cookiePromptTemplate(this: CookiePromptContext): Element {
   return html`<section class="sliding-subview">
     <div class="card" data-page="cookie-prompt">
       ${topNav({ view: "secondary" })}
+      ${subviewHeading(ns.site(hidden ? "cookiesHidden.title" : "cookiesMinimized.title"))}
       <div class="page-inner">
         ${hero}
         <div class="cookie-prompt__settings border--top text--center">
@@ -38,13 +40,12 @@ export class CookiePromptView extends SlidingSubview<CookiePromptModel> {
   declare model: CookiePromptModel;
   declare links: { disable: (event: Event) => void };
 
-  constructor(ops: { model: CookiePromptModel }) {
+  constructor(ops: { model: CookiePromptModel; opener?: OpenerFinder }) {
     super();
     this.model = ops.model;
     this.template = cookiePromptTemplate;
     this.links = { disable: (event) => this.disable(event) };
     this.initSubview(ops);
-    this.focusContent();
   }
 
   /** The settings link: the host opens its cookie-consent settings; the screen stays. */

@@ -71,12 +71,18 @@ function rowInner({ icon, text }: RowContent): Node[] {
  * accessible name is the fixed label followed by the row's visible text, so that a screen reader
  * hears where the row leads and what it says, and voice control finds it by what is shown.
  */
-function linkRow(content: RowContent, onClick: () => void, label?: string): Element {
+function linkRow(
+  content: RowContent,
+  onClick: () => void,
+  label?: string,
+  target?: NavTarget,
+): Element {
   const button = html`<button
     type="button"
     class="main-nav__item main-nav__item--link link-action link-action--dark"
     draggable="false"
     aria-label=${label ? `${label}: ${content.text}` : null}
+    data-nav-target=${target ?? null}
   >
     ${rowInner(content)}
     <span class="main-nav__chev"></span>
@@ -101,7 +107,9 @@ function consentRow(tab: NonNullable<MainNavModel["tab"]>, nav: NavContext["nav"
     ? { icon: status.configurable ? "info" : "secure", text: ns.site("cookiesHidden.title") }
     : { icon: "secure", text: ns.site("cookiesMinimized.title") };
   const row = status.configurable
-    ? linkRow(content, status.cosmetic ? nav.cookieHidden : nav.consentManaged)
+    ? status.cosmetic
+      ? linkRow(content, nav.cookieHidden, undefined, "cookieHidden")
+      : linkRow(content, nav.consentManaged, undefined, "consentManaged")
     : staticRow(content);
   return html`<li class="main-nav__row">${row}</li>`;
 }
@@ -116,16 +124,22 @@ export function navTemplate(this: NavContext): Element | null {
   const thirdParties = thirdpartyText(tab.requestDetails, model.protectionsEnabled);
   return html`<ul class="default-list card-list--bordered main-nav token-body-em js-site-main-nav">
     <li class="main-nav__row">
-      ${linkRow(connection, nav.connection, "View Connection Information")}
+      ${linkRow(connection, nav.connection, "View Connection Information", "connection")}
     </li>
     <li class="main-nav__row">
-      ${linkRow({ icon: trackers.icon, text: trackers.title }, nav.trackers, "View Tracker Companies")}
+      ${linkRow(
+        { icon: trackers.icon, text: trackers.title },
+        nav.trackers,
+        "View Tracker Companies",
+        "trackers",
+      )}
     </li>
     <li class="main-nav__row">
       ${linkRow(
         { icon: thirdParties.icon, text: thirdParties.title },
         nav.nonTrackers,
         "View Non-Tracker Companies",
+        "nonTrackers",
       )}
     </li>
     ${consentRow(tab, nav)}

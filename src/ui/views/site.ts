@@ -35,6 +35,9 @@ import { connectionTemplate } from "../templates/page-connection";
 import { sectionsFromSiteTrackers, trackerNetworksTemplate } from "../templates/page-trackers";
 import { nonTrackersTemplate, sectionsFromSiteNonTracker } from "../templates/page-non-trackers";
 import { heroFromTabNonTrackers, heroFromTabTrackers } from "../templates/shared/hero";
+import { connectionDetails } from "../templates/page-connection";
+import { trackerNetworksText } from "../templates/shared/tracker-networks-text";
+import { thirdpartyText } from "../templates/shared/thirdparty-text";
 
 const NAV_TARGETS = [
   "connection",
@@ -47,6 +50,10 @@ type NavTarget = (typeof NAV_TARGETS)[number];
 
 const isNavTarget = (value: unknown): value is NavTarget =>
   (NAV_TARGETS as readonly unknown[]).includes(value);
+
+/** The navigation row that leads to a sub-screen, found anew: the list redraws on every update. */
+const rowOf = (target: NavTarget) => () =>
+  document.querySelector<HTMLElement>(`#main-nav [data-nav-target="${target}"]`);
 
 /** The switch acts this long after the tap, so the user sees it move first. */
 const TOGGLE_DELAY_MS = 300;
@@ -196,6 +203,7 @@ export class SiteView extends BaseView<Site> {
     this.views.slidingSubview = new BreakageForm({
       model: new BreakageFormModel(),
       template: breakageFormTemplate,
+      opener: () => this.$reportbroken[0],
     });
   }
 
@@ -236,7 +244,13 @@ export class SiteView extends BaseView<Site> {
   }
 
   _showPageConnection(): void {
-    this.views.slidingSubview = new TrackerNetworks({ template: connectionTemplate });
+    this.views.slidingSubview = new TrackerNetworks({
+      template: connectionTemplate,
+      detailsFn: connectionDetails,
+      headingFn: (site) => site.httpsStatusText,
+      rootSite: this.model,
+      opener: rowOf("connection"),
+    });
   }
 
   _showPageTrackers(): void {
@@ -244,6 +258,10 @@ export class SiteView extends BaseView<Site> {
       template: trackerNetworksTemplate,
       heroFn: heroFromTabTrackers,
       detailsFn: sectionsFromSiteTrackers,
+      headingFn: (site) =>
+        trackerNetworksText(site.tab.requestDetails, site.protectionsEnabled).title,
+      rootSite: this.model,
+      opener: rowOf("trackers"),
     });
   }
 
@@ -252,6 +270,9 @@ export class SiteView extends BaseView<Site> {
       template: nonTrackersTemplate,
       heroFn: heroFromTabNonTrackers,
       detailsFn: sectionsFromSiteNonTracker,
+      headingFn: (site) => thirdpartyText(site.tab.requestDetails, site.protectionsEnabled).title,
+      rootSite: this.model,
+      opener: rowOf("nonTrackers"),
     });
   }
 
@@ -265,7 +286,10 @@ export class SiteView extends BaseView<Site> {
       console.warn("cookie screen still closing", e);
       return;
     }
-    this.views.slidingSubview = new CookiePromptView({ model });
+    this.views.slidingSubview = new CookiePromptView({
+      model,
+      opener: rowOf(isCosmetic ? "cookieHidden" : "consentManaged"),
+    });
   }
 }
 

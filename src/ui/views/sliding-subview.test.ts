@@ -3,7 +3,7 @@ import { html } from "../base/html";
 import { BaseModel } from "../base/model";
 import { store } from "../base/store";
 import { resetPage } from "../../testing/harness";
-import { SlidingSubview } from "./sliding-subview";
+import { SlidingSubview, type OpenerFinder } from "./sliding-subview";
 
 class ScreenModel extends BaseModel {
   declare site?: { close(): void };
@@ -19,12 +19,13 @@ function screenTemplate(): Node {
     <div class="card">
       <button type="button" class="js-sliding-subview-close">Back</button>
       <button type="button" class="js-sliding-subview-done">Done</button>
+      <h1 class="js-sliding-subview-heading" tabindex="-1">Screen</h1>
     </div>
   </section>`;
 }
 
 class Screen extends SlidingSubview<ScreenModel> {
-  constructor(ops: { model?: ScreenModel; appendTo?: string }) {
+  constructor(ops: { model?: ScreenModel; appendTo?: string; opener?: OpenerFinder }) {
     super();
     this.template = screenTemplate;
     this.initSubview(ops);
@@ -34,6 +35,12 @@ class Screen extends SlidingSubview<ScreenModel> {
 const root = () => document.getElementById("popup-container")!;
 const sections = () => root().querySelectorAll(":scope > section.sliding-subview");
 const back = () => document.querySelector<HTMLButtonElement>(".js-sliding-subview-close")!;
+const heading = () => document.querySelector<HTMLElement>(".js-sliding-subview-heading")!;
+const press = (key: string, init: KeyboardEventInit = {}) => {
+  const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...init });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event;
+};
 const query = () => window.location.search;
 
 let reducedMotion = false;
@@ -129,22 +136,88 @@ describe("closing", () => {
     listen.mockRestore();
     unlisten.mockRestore();
   });
+});
+
+describe("focus", () => {
+  /** A row of the main screen, as the navigation draws it. */
+  const addRow = () => {
+    const row = document.createElement("button");
+    row.dataset.navTarget = "trackers";
+    document.getElementById("site-info-container")!.append(row);
+    return row;
+  };
+  const finder = () => document.querySelector<HTMLElement>('[data-nav-target="trackers"]');
 
   it.each([
-    ["the keyboard", true],
-    ["a tap", false],
-  ])("opened by %s: the focus moves in and back to the opener only for the keyboard", (_, keys) => {
-    reducedMotion = true;
-    const row = document.createElement("button");
-    document.getElementById("site-info-container")!.append(row);
-    row.focus();
-    // jsdom has no notion of how the focus came: the row says whether it shows a focus ring
-    vi.spyOn(row, "matches").mockImplementation((q: string) => q === ":focus-visible" && keys);
-    const screen = new Screen({});
-    screen.focusContent();
-    expect(document.activeElement === back()).toBe(keys);
+    ["the back link", () => back().click()],
+    ["history back", () => window.dispatchEvent(new PopStateEvent("popstate"))],
+    ["Escape", () => press("Escape")],
+  ])("the heading takes the focus on opening; %s gives it back to the row", (_, close) => {
+    const row = addRow();
+    // a tap focuses nothing in a web view: the focus is on the page's body
+    new Screen({ opener: finder });
+    expect(document.activeElement).toBe(heading());
+    close();
+    // at once, while the section slides out, and with the main screen usable again
+    expect(document.activeElement).toBe(row);
+    expect(document.getElementById("site-info-container")!.hasAttribute("inert")).toBe(false);
+    vi.advanceTimersByTime(325);
+    expect(sections()).toHaveLength(0);
+    expect(document.activeElement).toBe(row);
+  });
+
+  it("finds the row anew: one the navigation drew again meanwhile takes the focus", () => {
+    const first = addRow();
+    new Screen({ opener: finder });
+    first.remove();
+    const redrawn = addRow();
     back().click();
-    if (keys) expect(document.activeElement).toBe(row);
+    expect(document.activeElement).toBe(redrawn);
+  });
+
+  it("without a finder goes back to the control that had the focus", () => {
+    const row = addRow();
+    row.focus();
+    new Screen({});
+    expect(document.activeElement).toBe(heading());
+    back().click();
+    expect(document.activeElement).toBe(row);
+  });
+});
+
+describe("Escape", () => {
+  it.each([
+    ["environment--example", true],
+    ["environment--browser", true],
+    ["environment--macos", true],
+    ["environment--windows", true],
+    ["environment--ios", false],
+    ["environment--android", false],
+  ])("on %s closes the screen: %s", (bodyClass, closes) => {
+    document.body.className = bodyClass;
+    new Screen({});
+    const event = press("Escape");
+    expect(event.defaultPrevented).toBe(closes);
+    expect(query()).toBe(closes ? "?tabId=12" : "?tabId=12&open=true");
+    vi.advanceTimersByTime(325);
+    expect(sections()).toHaveLength(closes ? 0 : 1);
+  });
+
+  it("leaves alone other keys, an Escape already taken, one composing text, and a closed screen", () => {
+    const listen = vi.spyOn(document, "removeEventListener");
+    new Screen({});
+    press("Enter");
+    press("Escape", { isComposing: true });
+    const taken = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    taken.preventDefault();
+    document.body.dispatchEvent(taken);
+    expect(query()).toBe("?tabId=12&open=true");
+    back().click();
+    expect(listen.mock.calls.some(([name]) => name === "keydown")).toBe(true);
+    vi.advanceTimersByTime(325);
+    // a later Escape reaches no screen
+    expect(press("Escape").defaultPrevented).toBe(false);
+    listen.mockRestore();
   });
 });
 

@@ -16,12 +16,18 @@
 //   }
 //
 // The template gives one `section.sliding-subview` whose whole content is one block (the hosts
-// that size their web view measure that block), with the secondary top navigation inside it.
+// that size their web view measure that block), with the secondary top navigation and the
+// screen's heading inside it, drawn at once: whatever the host does, the screen can be left.
+//
+// Focus: the heading takes it on opening, however the screen was opened (a tap moves no focus
+// in a web view, so a screen reader would otherwise stay on the page's body); on closing it goes
+// back to the row that opened the screen, however the screen was closed.
 import { $ } from "../base/dom";
 import { BaseView, type ViewOptions, type Collection } from "../base/view";
 import type { BaseModel } from "../base/model";
 import { isAndroid, isIOS } from "../../platform/environment";
 import { setupMaterialDesignRipple } from "../../page/view-helpers";
+import { HEADING_CLASS } from "../templates/shared/subview-heading";
 
 /** The slide takes 0.3 s; the section goes once it has ended. */
 export const TEARDOWN_DELAY_MS = 325;
@@ -36,6 +42,13 @@ const OPEN_PARAM = "open";
 /** What a sub-screen's model may hold: the `Site` model whose `close` closes the panel. */
 interface WithSite {
   site?: { close(): unknown } | null;
+}
+
+/** Finds the control that opened a sub-screen, anew each time: its list may have been redrawn. */
+export type OpenerFinder = () => HTMLElement | null | undefined;
+
+export interface SubviewOptions<M extends BaseModel> extends ViewOptions<M> {
+  opener?: OpenerFinder;
 }
 
 export interface DestroyOptions {
@@ -57,21 +70,8 @@ function addressWithOpen(open: boolean): string {
   return url.href;
 }
 
-/**
- * The focused control when the keyboard put the focus there, else null. Only a keyboard user
- * gets the focus moved into the screen and back: after a tap, a focused control would show its
- * focus tint (the Android ripple shows one) for no reason.
- */
-function keyboardFocus(): HTMLElement | null {
-  const active = document.activeElement;
-  if (!(active instanceof HTMLElement) || active === document.body) return null;
-  try {
-    return active.matches(":focus-visible") ? active : null;
-  } catch {
-    // a web view too old to know the selector: treat the focus as the keyboard's
-    return active;
-  }
-}
+/** The pages shown in a desktop window, where Escape closes a sub-screen like its back link. */
+const closesOnEscape = () => !isIOS() && !isAndroid();
 
 function replaceAddress(address: string): void {
   window.history.replaceState(null, "", address);
@@ -87,16 +87,20 @@ export class SlidingSubview<M extends BaseModel = BaseModel> extends BaseView<M>
   // not schedule a second teardown (which could free a name a newer screen has taken).
   declare closing: boolean;
   declare destroyed: boolean;
-  // Where the keyboard focus was when the sub-screen opened: it goes back there on close.
-  declare private opener: HTMLElement | null;
+  // Finds the control that opened the sub-screen: the focus goes back there on close.
+  declare private opener: OpenerFinder;
   // The sections the slide moved out of view, taken out of the tab order meanwhile.
   declare private hidden: HTMLElement[];
+  declare private keyHandler?: (event: KeyboardEvent) => void;
 
   /** The base construction of a sub-screen; see the top of this module. */
-  protected initSubview(options: ViewOptions<M> = {}): void {
+  protected initSubview(options: SubviewOptions<M> = {}): void {
     this.closing = false;
     this.destroyed = false;
-    this.opener = keyboardFocus();
+    // Without a finder, the control focused now (a keyboard user's row) is the one to go back to.
+    const focused = document.activeElement;
+    const fallback = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+    this.opener = options.opener ?? (() => fallback);
     const $root = $(document).find(ROOT_SELECTOR) as Collection;
     // Always the root container, wherever the caller asked for it.
     this.initView({ model: options.model, appendTo: $root });
@@ -109,6 +113,8 @@ export class SlidingSubview<M extends BaseModel = BaseModel> extends BaseView<M>
     this.$root.addClass(OPEN_CLASS);
     this.setupNavigationSupport();
     this.setupClose();
+    this.setupEscape();
+    this.focusHeading();
   }
 
   /** Pushes the history entry with `open` "true" and closes on history back. */
@@ -126,18 +132,35 @@ export class SlidingSubview<M extends BaseModel = BaseModel> extends BaseView<M>
       [this.$close, "click", this._destroy],
       [this.$done, "click", this._done],
     ]);
-    if (isAndroid()) {
-      const root = this.$root[0];
-      // Their clean-ups are not needed: the ripples go with their elements.
-      if (root) setupMaterialDesignRipple(root, "link-action");
-    }
+    this.setupRipples();
   }
 
-  /** Keyboard users: puts the focus on the back link, unless it is already inside the screen. */
-  focusContent(): void {
+  /** Android: touch ripples on the links of the root container that have none yet. */
+  setupRipples(): void {
+    if (!isAndroid()) return;
+    const root = this.$root[0];
+    // Their clean-ups are not needed: the ripples go with their elements.
+    if (root) setupMaterialDesignRipple(root, "link-action");
+  }
+
+  /** Desktop pages: Escape closes the screen the way its back link does. */
+  private setupEscape(): void {
+    if (!closesOnEscape()) return;
+    this.keyHandler = (event: KeyboardEvent) => {
+      // An open chooser or a text being composed takes its own Escape.
+      if (event.key !== "Escape" || event.defaultPrevented || event.isComposing) return;
+      event.preventDefault();
+      this._destroy();
+    };
+    document.addEventListener("keydown", this.keyHandler);
+  }
+
+  /** Puts the focus on the screen's heading, unless it is already inside the screen. */
+  focusHeading(): void {
     const section = this.$el[0];
-    if (!this.opener || !section || section.contains(document.activeElement)) return;
-    this.$close[0]?.focus();
+    if (!section || section.contains(document.activeElement)) return;
+    // The section is still sliding in from the right: scrolling to it would jolt the slide.
+    this.$("." + HEADING_CLASS)[0]?.focus({ preventScroll: true });
   }
 
   /** Slides the sub-screen out, then tears it down. */
@@ -145,6 +168,7 @@ export class SlidingSubview<M extends BaseModel = BaseModel> extends BaseView<M>
     if (this.closing || this.destroyed) return;
     this.closing = true;
     this.removePopstateHandler();
+    this.removeKeyHandler();
     replaceAddress(addressWithOpen(false));
 
     if (isIOS() && options.fromNavigation) {
@@ -152,6 +176,7 @@ export class SlidingSubview<M extends BaseModel = BaseModel> extends BaseView<M>
       this.$root.addClass(IMMEDIATE_CLASS);
       setTimeout(() => {
         this.$root.removeClass(OPEN_CLASS);
+        this.releaseMainScreen();
         this.destroy();
         replaceAddress(window.location.href);
         setTimeout(() => this.$root.removeClass(IMMEDIATE_CLASS), IOS_STEP_MS);
@@ -160,12 +185,31 @@ export class SlidingSubview<M extends BaseModel = BaseModel> extends BaseView<M>
     }
 
     this.$root.removeClass(OPEN_CLASS);
+    // The main screen is back at once, with the focus on the row: the slide is only the look.
+    this.releaseMainScreen();
     const teardown = () => {
       this.destroy();
       replaceAddress(window.location.href);
     };
     if (prefersReducedMotion()) teardown();
     else setTimeout(teardown, TEARDOWN_DELAY_MS);
+  }
+
+  /**
+   * Gives the screens the slide hid back to the tab order, takes this one out of it, and moves
+   * the focus to the row that opened it when the focus was in this screen (or nowhere).
+   */
+  private releaseMainScreen(): void {
+    const section = this.$el?.[0];
+    const active = document.activeElement;
+    const hadFocus = !active || active === document.body || (section?.contains(active) ?? false);
+    // Another sub-screen may have opened during this one's slide out: its screen stays alone.
+    if (this.$root?.hasClass(OPEN_CLASS)) return;
+    for (const el of this.hidden ?? []) el.removeAttribute("inert");
+    this.hidden = [];
+    section?.setAttribute("inert", "");
+    const opener = this.opener?.();
+    if (hadFocus && opener?.isConnected) opener.focus({ preventScroll: false });
   }
 
   /** The close link: the host closes the panel; the sub-screen stays as it is meanwhile. */
@@ -178,17 +222,15 @@ export class SlidingSubview<M extends BaseModel = BaseModel> extends BaseView<M>
     if (this.destroyed) return;
     this.destroyed = true;
     this.removePopstateHandler();
-    const hadFocus = this.$el?.[0]?.contains(document.activeElement) ?? false;
+    this.removeKeyHandler();
+    // Torn down without closing first (its owner went): the main screen comes back all the same.
+    if (this.hidden?.length) this.releaseMainScreen();
     super.destroy();
-    // Another sub-screen may have opened during this one's teardown: its screen stays alone.
-    if (!this.$root?.hasClass(OPEN_CLASS)) {
-      for (const el of this.hidden ?? []) el.removeAttribute("inert");
-    }
-    this.hidden = [];
-    // Back to the row that opened the screen, when the focus was in the screen that has gone.
-    if ((hadFocus || document.activeElement === document.body) && this.opener?.isConnected) {
-      this.opener.focus();
-    }
+  }
+
+  private removeKeyHandler(): void {
+    if (this.keyHandler) document.removeEventListener("keydown", this.keyHandler);
+    delete this.keyHandler;
   }
 
   private removePopstateHandler(): void {

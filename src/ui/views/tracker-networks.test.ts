@@ -1,12 +1,22 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from "vitest";
 import { notifiers, store } from "../base/store";
 import { BackgroundMessage } from "../models/background-message";
-import { FakeBridge, makeTab, request, resetPage, useFakeBridge } from "../../testing/harness";
+import {
+  FakeBridge,
+  makeTab,
+  protectionsOn,
+  request,
+  resetPage,
+  useFakeBridge,
+} from "../../testing/harness";
+import { Protections } from "../../tab-data/request-details";
 import type { BackgroundTabData } from "../../bridge/communication";
 import type { TabData } from "../../tab-data/request-details";
 import { TrackerNetworks } from "./tracker-networks";
 import { trackerNetworksTemplate, sectionsFromSiteTrackers } from "../templates/page-trackers";
 import { heroFromTabTrackers } from "../templates/shared/hero";
+import { trackerNetworksText } from "../templates/shared/tracker-networks-text";
+import type { Site } from "../models/site";
 
 let host: FakeBridge;
 let channel: BackgroundMessage;
@@ -16,12 +26,31 @@ const blockedTab = (count: number): TabData =>
     Array.from({ length: count }, (_, i) => request(`Company ${i}`, `https://c${i}.example/`)),
   );
 
+const companiesTab = (names: string[], protections = Protections.default()) =>
+  makeTab(
+    names.map((name) => request(name, `https://${name.toLowerCase()}.example/t.js`)),
+    {},
+    protections,
+  );
+
+const rootSite = { close: vi.fn(), tab: null, protectionsEnabled: true };
 const open = () =>
   new TrackerNetworks({
     template: trackerNetworksTemplate,
     heroFn: heroFromTabTrackers,
     detailsFn: sectionsFromSiteTrackers,
+    headingFn: (site) =>
+      trackerNetworksText(site.tab.requestDetails, site.protectionsEnabled).title,
+    rootSite: rootSite as unknown as Site,
   });
+
+/** Delivers a host update to the open screen's model and lets its refetch finish. */
+const update = async (tab: TabData) => {
+  host.tab = tab;
+  host.announce();
+  vi.advanceTimersByTime(100);
+  await settle();
+};
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -57,20 +86,29 @@ afterEach(() => {
 });
 
 describe("opening", () => {
-  it("slides in an empty section at once, asks the bridge twice, then draws into that section", async () => {
+  it("slides in its bar and heading at once, asks the bridge twice, then draws under them", async () => {
     const screen = open();
     expect(sections()).toHaveLength(1);
-    expect(sections()[0].childElementCount).toBe(0);
+    const block = sections()[0].firstElementChild!;
+    expect(block.querySelector(".js-sliding-subview-close")).not.toBeNull();
+    expect(document.activeElement?.matches("h1.js-sliding-subview-heading")).toBe(true);
+    expect(block.querySelector(".js-tracker-networks-hero")).toBeNull();
     const suffix = screen.currentModelName!.replace("siteCompanyList", "");
     expect(screen.currentSiteModelName).toBe("site" + suffix);
     expect(Number(suffix)).toBeGreaterThanOrEqual(0);
     expect(Number(suffix)).toBeLessThanOrEqual(100000);
     await settle();
     expect(host.getBackgroundTabData).toHaveBeenCalledTimes(2);
+    // the same block, bar and heading (and the focus on it) kept, the body added under them
     expect(sections()[0].children).toHaveLength(1);
-    expect(
-      sections()[0].querySelector('[data-page="trackers"] .js-sliding-subview-close'),
-    ).not.toBeNull();
+    expect(sections()[0].firstElementChild).toBe(block);
+    expect(block.querySelectorAll(".js-sliding-subview-close")).toHaveLength(1);
+    expect(block.querySelectorAll("h1")).toHaveLength(1);
+    expect(document.activeElement).toBe(block.querySelector("h1"));
+    expect(block.querySelector("h1")?.textContent?.trim()).toBe(
+      trackerNetworksText(host.tab!.requestDetails, true).title,
+    );
+    expect(rows()).toHaveLength(2);
     expect(names()).toContain(screen.currentModelName);
     expect(names()).toContain(screen.currentSiteModelName);
     screen.destroy();
@@ -110,12 +148,89 @@ describe("while open", () => {
     expect(screen.destroyed).toBe(true);
   });
 
-  it("history back closes it while it still waits for its data", () => {
+  it.each([
+    ["the back link", () => back().click()],
+    ["history back", () => window.dispatchEvent(new PopStateEvent("popstate"))],
+  ])("%s closes it while the host never answers", (_, close) => {
+    const before = names();
     host.getBackgroundTabData.mockReturnValueOnce(new Promise<BackgroundTabData>(() => {}));
     open();
-    window.dispatchEvent(new PopStateEvent("popstate"));
+    close();
     vi.advanceTimersByTime(325);
     expect(sections()).toHaveLength(0);
+    expect(names()).toEqual(before);
+  });
+
+  it("the close link closes the panel through the root model before the data arrive", () => {
+    rootSite.close.mockClear();
+    host.getBackgroundTabData.mockReturnValueOnce(new Promise<BackgroundTabData>(() => {}));
+    const screen = open();
+    screen._done();
+    expect(rootSite.close).toHaveBeenCalledTimes(1);
+    screen.destroy();
+  });
+});
+
+describe("following the host", () => {
+  const companyNames = () =>
+    [...document.querySelectorAll(".site-info__company-name")].map((n) => n.textContent);
+
+  it("redraws the list when one blocked company is swapped for another, the count unchanged", async () => {
+    host.tab = companiesTab(["Alpha", "Beta"]);
+    const screen = open();
+    await settle();
+    expect(companyNames()).toEqual(["Alpha", "Beta"]);
+    await update(companiesTab(["Alpha", "Gamma"]));
+    expect(companyNames()).toEqual(["Alpha", "Gamma"]);
+    expect(document.querySelector(".url")?.textContent).toBe("alpha.example");
+    screen.destroy();
+  });
+
+  it("redraws the heading and hero when the host turns protections off", async () => {
+    host.tab = companiesTab(["Alpha"]);
+    const screen = open();
+    await settle();
+    const hero = () => document.querySelector(".js-tracker-networks-hero .large-icon-container");
+    expect(hero()?.className).toContain("hero-icon--major-networks-blocked");
+    const off = companiesTab(["Alpha"], { ...protectionsOn, allowlisted: true });
+    await update(off);
+    expect(hero()?.className).not.toContain("hero-icon--major-networks-blocked");
+    expect(document.querySelector("h1")?.textContent?.trim()).toBe(
+      trackerNetworksText(off.requestDetails, false).title,
+    );
+    screen.destroy();
+  });
+
+  it("an update that changes nothing it shows redraws nothing", async () => {
+    host.tab = companiesTab(["Alpha", "Beta"]);
+    const screen = open();
+    await settle();
+    const section = sections()[0];
+    const seen: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => seen.push(...records));
+    observer.observe(section, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    // a new record with the same companies, as the extension sends it, and the same one again
+    await update(companiesTab(["Alpha", "Beta"]));
+    await update(host.tab);
+    seen.push(...observer.takeRecords());
+    observer.disconnect();
+    expect(seen).toEqual([]);
+    screen.destroy();
+  });
+
+  it("keeps the focus in the screen when the control it was on is redrawn", async () => {
+    host.tab = companiesTab(["Alpha"]);
+    const screen = open();
+    await settle();
+    document.querySelector<HTMLElement>(".about-link")!.focus();
+    await update(companiesTab(["Alpha"], { ...protectionsOn, allowlisted: true }));
+    expect(document.activeElement?.matches("h1.js-sliding-subview-heading")).toBe(true);
+    screen.destroy();
   });
 });
 

@@ -1,31 +1,31 @@
 // TrackerNetworks: the sub-screen that needs fresh tab data (the tracker, non-tracker and
-// connection screens). It slides in with an empty section at once, fetches the tab data through
-// a company-list model and a `Site` model of its own, then draws its content into the section.
-// While open, it redraws its hero and details when its own `Site` model reports a new tracker
-// count.
-import { SlidingSubview } from "./sliding-subview";
+// connection screens). It slides in at once with its bar and heading, so that it can be left
+// whatever the host does, fetches the tab data through a company-list model and a `Site` model
+// of its own, then draws its body under the heading. While open, it follows its own `Site`
+// model: whenever an update changes what the screen shows (its heading, hero or lists), that
+// part is drawn again; an update that changes none of it leaves the screen untouched.
+import { SlidingSubview, type OpenerFinder } from "./sliding-subview";
 import { notifiers } from "../base/store";
-import type { Notification } from "../base/store";
 import type { Collection, ViewTemplate } from "../base/view";
 import { SiteCompanyList } from "../models/site-company-list";
 import { Site } from "../models/site";
 import type { RequestDetails, TabData } from "../../tab-data/request-details";
+import { HEADING_CLASS } from "../templates/shared/subview-heading";
 
 export type HeroFn = (requestDetails: RequestDetails, protectionsEnabled: boolean) => Node;
 export type DetailsFn = (site: Site & { tab: TabData }) => Node | Node[];
+/** The screen's heading, from the root model while the screen waits, then from its own. */
+export type HeadingFn = (site: Site & { tab: TabData }) => string;
 
 export interface TrackerNetworksOptions {
   template: ViewTemplate<TrackerNetworks>;
   heroFn?: HeroFn;
   detailsFn?: DetailsFn;
+  headingFn?: HeadingFn;
+  /** The root screen's model: the heading before the data, and the close link meanwhile. */
+  rootSite?: Site;
+  opener?: OpenerFinder;
 }
-
-/** The changes of the screen's own site model that redraw the hero and details. */
-const REDRAWING_CHANGES = new Set([
-  "isaMajorTrackingNetwork",
-  "isAllowlisted",
-  "totalTrackerNetworksCount",
-]);
 
 const SUFFIX_RANGE = 100000;
 
@@ -44,17 +44,36 @@ function freeSuffix(): number {
   return suffix;
 }
 
-// Native insertion, as the base view does: nothing in the drawn markup runs as it goes in.
-function replaceContent(block: Collection | undefined, nodes: Node[]): void {
+/** The nodes that show: whitespace between elements is no content. */
+function shown(nodes: Iterable<Node>): Node[] {
+  return [...nodes].filter((n) => n.nodeType !== Node.TEXT_NODE || n.textContent?.trim());
+}
+
+function sameNodes(current: Node[], next: Node[]): boolean {
+  return current.length === next.length && current.every((node, i) => node.isEqualNode(next[i]));
+}
+
+/**
+ * Puts `nodes` in place of the block's content, unless they show the same. Native insertion, as
+ * the base view does: nothing in the drawn markup runs as it goes in. Says whether it replaced.
+ */
+function replaceContent(block: Collection | undefined, nodes: Node[]): boolean {
   const el = block?.[0];
-  if (!el) return;
+  if (!el || sameNodes(shown(el.childNodes), shown(nodes))) return false;
   el.textContent = "";
   el.append(...nodes);
+  return true;
 }
+
+const asList = (nodes: Node | Node[]) => (Array.isArray(nodes) ? nodes : [nodes]);
 
 export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
   declare heroFn?: HeroFn;
   declare detailsFn?: DetailsFn;
+  declare headingFn?: HeadingFn;
+  declare rootSite?: Site;
+  /** The heading's words, read by the template. */
+  declare heading: string;
   declare currentModelName?: string;
   declare currentSiteModelName?: string;
   declare $hero?: Collection;
@@ -65,12 +84,16 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
     this.template = ops.template;
     this.heroFn = ops.heroFn;
     this.detailsFn = ops.detailsFn;
-    // No model yet: the template gives the empty section, which slides in at once.
-    this.initSubview({});
+    this.headingFn = ops.headingFn;
+    this.rootSite = ops.rootSite;
+    this.heading = this.headingFrom(ops.rootSite);
+    // No model yet: the template gives the section with the bar and heading, which slides in
+    // at once with its links bound.
+    this.initSubview({ opener: ops.opener });
     this.renderAsyncContent();
   }
 
-  /** Fetches through the screen's own two models, then draws the content into the section. */
+  /** Fetches through the screen's own two models, then draws the body under the heading. */
   renderAsyncContent(): void {
     const suffix = freeSuffix();
     this.currentModelName = "siteCompanyList" + suffix;
@@ -89,15 +112,41 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
           if (list.site === site) site.destroy();
           return;
         }
-        // Sliding out already: its teardown releases the model; nothing to draw or focus.
+        // Sliding out already: its teardown releases the model; nothing to draw.
         if (this.closing) return;
+        this.heading = this.headingFrom(site);
         const content = this.template.call(this);
-        if (content instanceof Node) this.$el[0]?.append(content);
+        if (content instanceof Element) this.fillBody(content);
         this.setup();
-        this.setupClose();
-        this.focusContent();
+        this.setupRipples();
       });
     });
+  }
+
+  /**
+   * Moves the drawn block's body (all that follows its bar and heading) into the block already in
+   * view, whose bar and heading stay: the focus may be on them.
+   */
+  private fillBody(content: Element): void {
+    const block = this.$el[0]?.firstElementChild;
+    if (!block) return;
+    const body = [...content.childNodes].filter(
+      (node) =>
+        !(node instanceof Element) ||
+        !(node.classList.contains("top-nav__container") || node.classList.contains(HEADING_CLASS)),
+    );
+    block.append(...body);
+    this.setHeading(this.heading);
+  }
+
+  private headingFrom(site: Site | null | undefined): string {
+    if (!this.headingFn || !site?.tab) return this.heading ?? "";
+    return this.headingFn(site as Site & { tab: TabData });
+  }
+
+  private setHeading(text: string): void {
+    const heading = this.$("." + HEADING_CLASS)[0];
+    if (heading && heading.textContent?.trim() !== text) heading.textContent = text;
   }
 
   /** Finds the redrawn blocks and follows the screen's own site model. */
@@ -108,31 +157,49 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
     ]);
   }
 
-  /** Replaces the hero and the details with fresh results for the site model's current tab. */
-  _renderHeroTemplate(): void {
+  /**
+   * Draws the heading, hero and details afresh for the site model's current tab and puts in
+   * place each one whose look has changed. Says whether anything was replaced.
+   */
+  _renderHeroTemplate(): boolean {
     const site = this.model?.site;
     const tab = site?.tab;
-    if (!site || !tab) return;
+    if (!site || !tab) return false;
+    const active = document.activeElement;
+    const focusIn = (block?: Collection) => !!active && !!block?.[0]?.contains(active);
+    const hadFocus = focusIn(this.$hero) || focusIn(this.$details);
+
+    this.heading = this.headingFrom(site);
+    this.setHeading(this.heading);
+    let replaced = false;
     if (this.heroFn) {
-      replaceContent(this.$hero, [this.heroFn(tab.requestDetails, site.protectionsEnabled)]);
+      const hero = this.heroFn(tab.requestDetails, site.protectionsEnabled);
+      replaced = replaceContent(this.$hero, [hero]) || replaced;
     }
     if (this.detailsFn) {
       const details = this.detailsFn(site as Site & { tab: TabData });
-      replaceContent(this.$details, Array.isArray(details) ? details : [details]);
+      replaced = replaceContent(this.$details, asList(details)) || replaced;
     }
+    // The control the focus was on has gone: the heading holds it, so it is never lost.
+    if (hadFocus && !this.$el[0]?.contains(document.activeElement)) {
+      this.$("." + HEADING_CLASS)[0]?.focus({ preventScroll: true });
+    }
+    if (replaced) this.setupRipples();
+    return replaced;
   }
 
-  /** A change of the tracker count redraws; the links and the subscription are bound anew. */
-  override _rerender(notification?: Notification): void {
-    const attribute = notification?.change?.attribute;
-    if (!attribute || !REDRAWING_CHANGES.has(attribute)) return;
-    // One host update may change several of them: the screen is drawn once, from the last state.
+  /** Every change of the screen's own site model may change what it shows. */
+  override _rerender(): void {
+    // One host update publishes several changes: the screen is looked at once, after the last.
     this.store.afterUpdate(this, () => {
       this._renderHeroTemplate();
-      this.unbindEvents();
-      this.setup();
-      this.setupClose();
     });
+  }
+
+  /** The close link closes the panel even before the screen's own model exists. */
+  override _done(): void {
+    const site = this.model?.site ?? this.rootSite;
+    site?.close();
   }
 
   /** Also releases the screen's own site model, which stops it following the host. */
