@@ -214,6 +214,8 @@ function installRuntime({ id, reply }: { id: string; reply: unknown }): void {
           typeof message === "object" &&
           message !== null &&
           (message as { messageType?: string }).messageType === "getCorvaneData";
+        // A sleeping background: it takes the request and never replies.
+        if (isDataRequest && (w as { __silentData?: boolean }).__silentData) return;
         setTimeout(() => callback?.(isDataRequest ? reply : { ok: true }), 0);
       },
       onMessage: {
@@ -223,6 +225,13 @@ function installRuntime({ id, reply }: { id: string; reply: unknown }): void {
   };
   (w as unknown as { __runtimeSend: unknown }).__runtimeSend = (message: unknown, sender: string) =>
     listeners.forEach((listener) => listener(message, { id: sender }));
+}
+
+/** From now on the stand-in runtime takes tab-data requests and never answers them. */
+export async function silenceTabData(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __silentData: boolean }).__silentData = true;
+  });
 }
 
 /** Opens browser.html as a plain page with a stand-in runtime answering `reply`. */

@@ -53,17 +53,8 @@ function sameNodes(current: Node[], next: Node[]): boolean {
   return current.length === next.length && current.every((node, i) => node.isEqualNode(next[i]));
 }
 
-/**
- * Puts `nodes` in place of the block's content, unless they show the same. Native insertion, as
- * the base view does: nothing in the drawn markup runs as it goes in. Says whether it replaced.
- */
-function replaceContent(block: Collection | undefined, nodes: Node[]): boolean {
-  const el = block?.[0];
-  if (!el || sameNodes(shown(el.childNodes), shown(nodes))) return false;
-  el.textContent = "";
-  el.append(...nodes);
-  return true;
-}
+/** A copy of what was drawn into a block, as drawn: the page decorates the live nodes (ripples). */
+const snapshot = (nodes: Iterable<Node>) => shown(nodes).map((node) => node.cloneNode(true));
 
 const asList = (nodes: Node | Node[]) => (Array.isArray(nodes) ? nodes : [nodes]);
 
@@ -78,6 +69,8 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
   declare currentSiteModelName?: string;
   declare $hero?: Collection;
   declare $details?: Collection;
+  // What the hero and details blocks were last drawn with, to tell whether a new draw differs.
+  declare private drawn: Map<Element, Node[]>;
 
   constructor(ops: TrackerNetworksOptions) {
     super();
@@ -149,9 +142,29 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
     if (heading && heading.textContent?.trim() !== text) heading.textContent = text;
   }
 
+  /**
+   * Puts `nodes` in place of the block's content, unless they show what it was last drawn with.
+   * Native insertion, as the base view does: nothing in the drawn markup runs as it goes in.
+   * Says whether it replaced.
+   */
+  private replaceContent(block: Collection | undefined, nodes: Node[]): boolean {
+    const el = block?.[0];
+    if (!el) return false;
+    const fresh = shown(nodes);
+    if (sameNodes(this.drawn.get(el) ?? [], fresh)) return false;
+    this.drawn.set(el, snapshot(fresh));
+    el.textContent = "";
+    el.append(...nodes);
+    return true;
+  }
+
   /** Finds the redrawn blocks and follows the screen's own site model. */
   setup(): void {
     this._cacheElems("js-tracker-networks", ["hero", "details"]);
+    this.drawn = new Map();
+    for (const block of [this.$hero?.[0], this.$details?.[0]]) {
+      if (block) this.drawn.set(block, snapshot(block.childNodes));
+    }
     this.bindEvents([
       [this.store.subscribe, "change:" + this.currentSiteModelName, this._rerender],
     ]);
@@ -174,11 +187,11 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
     let replaced = false;
     if (this.heroFn) {
       const hero = this.heroFn(tab.requestDetails, site.protectionsEnabled);
-      replaced = replaceContent(this.$hero, [hero]) || replaced;
+      replaced = this.replaceContent(this.$hero, [hero]) || replaced;
     }
     if (this.detailsFn) {
       const details = this.detailsFn(site as Site & { tab: TabData });
-      replaced = replaceContent(this.$details, asList(details)) || replaced;
+      replaced = this.replaceContent(this.$details, asList(details)) || replaced;
     }
     // The control the focus was on has gone: the heading holds it, so it is never lost.
     if (hadFocus && !this.$el[0]?.contains(document.activeElement)) {
