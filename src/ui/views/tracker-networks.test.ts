@@ -14,6 +14,7 @@ import type { BackgroundTabData } from "../../bridge/communication";
 import type { TabData } from "../../tab-data/request-details";
 import { TrackerNetworks } from "./tracker-networks";
 import { trackerNetworksTemplate, sectionsFromSiteTrackers } from "../templates/page-trackers";
+import { connectionDetails, connectionTemplate } from "../templates/page-connection";
 import { heroFromTabTrackers } from "../templates/shared/hero";
 import { trackerNetworksText } from "../templates/shared/tracker-networks-text";
 import type { Site } from "../models/site";
@@ -220,6 +221,30 @@ describe("following the host", () => {
     seen.push(...observer.takeRecords());
     observer.disconnect();
     expect(seen).toEqual([]);
+    screen.destroy();
+  });
+
+  it("the connection screen follows an upgrade and a new certificate, and its heading the row", async () => {
+    const certificate = (commonName: string) => [{ commonName, summary: commonName }];
+    host.tab = makeTab([], { url: "http://news.example/" });
+    const screen = new TrackerNetworks({
+      template: connectionTemplate,
+      detailsFn: connectionDetails,
+      headingFn: (site) => site.httpsStatusText,
+    });
+    await settle();
+    const heading = () => document.querySelector("h1")?.textContent?.trim();
+    const icon = () => document.querySelector(".large-icon-container")?.className;
+    const commonName = () =>
+      document.querySelector(".page-connection__certificate-value")?.textContent;
+    const insecure = heading();
+    expect(icon()).toContain("hero-icon--connection-none");
+    await update(makeTab([], { upgradedHttps: true, certificate: certificate("a.example") }));
+    expect(icon()).toContain("hero-icon--connection-upgraded");
+    expect(heading()).not.toBe(insecure);
+    expect(commonName()).toBe("a.example");
+    await update(makeTab([], { upgradedHttps: true, certificate: certificate("b.example") }));
+    expect(commonName()).toBe("b.example");
     screen.destroy();
   });
 
