@@ -225,7 +225,9 @@ describe("following the host", () => {
   });
 
   it("the connection screen follows an upgrade and a new certificate, and its heading the row", async () => {
-    const certificate = (commonName: string) => [{ commonName, summary: commonName }];
+    // only the fields the screen shows: the host's certificate records come unchecked
+    const certificate = (commonName: string) =>
+      [{ commonName, summary: commonName }] as unknown as TabData["certificate"];
     host.tab = makeTab([], { url: "http://news.example/" });
     const screen = new TrackerNetworks({
       template: connectionTemplate,
