@@ -275,6 +275,41 @@ describe("host updates", () => {
     expect(site.timeout).toBeNull();
   });
 
+  it("a stream of announcements every 30 ms still fetches at least every 300 ms", async () => {
+    const { fake } = await fetchedSite(makeTab());
+    vi.useFakeTimers();
+    const fetchedAt: number[] = [];
+    const start = Date.now();
+    fake.getBackgroundTabData.mockImplementation(() => {
+      fetchedAt.push(Date.now() - start);
+      return Promise.resolve({ tab: makeTab() });
+    });
+    let last = 0;
+    for (let t = 0; t < 1400; t += 30) {
+      last = t;
+      announceUpdate();
+      await vi.advanceTimersByTimeAsync(30);
+    }
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fetchedAt.length).toBeGreaterThanOrEqual(4);
+    const gaps = fetchedAt.map((t, i) => t - (i === 0 ? 0 : fetchedAt[i - 1]));
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(300);
+    // the last announcement is fetched too, at most 100 ms after it
+    expect(fetchedAt[fetchedAt.length - 1] - last).toBeGreaterThan(0);
+    expect(fetchedAt[fetchedAt.length - 1] - last).toBeLessThanOrEqual(100);
+  });
+
+  it("sparse announcements each give one fetch of their own", async () => {
+    const { fake } = await fetchedSite(makeTab());
+    vi.useFakeTimers();
+    for (let i = 0; i < 3; i++) {
+      announceUpdate();
+      await vi.advanceTimersByTimeAsync(250);
+    }
+    // the first fetch, then one per announcement
+    expect(fake.getBackgroundTabData).toHaveBeenCalledTimes(4);
+  });
+
   it("an announcement while the first fetch is pending is ignored", async () => {
     vi.useFakeTimers();
     let answer!: (data: BackgroundTabData) => void;

@@ -21,6 +21,11 @@ export const MAJOR_TRACKER_THRESHOLD_PCT = 25;
 
 /** How long the model waits for a burst of host updates to settle before it fetches again. */
 const UPDATE_DEBOUNCE_MS = 100;
+/**
+ * The longest a burst may hold the refetch back: a page that is still loading sends updates
+ * without pause, and the screen must follow it meanwhile.
+ */
+const UPDATE_MAX_WAIT_MS = 300;
 
 export type HttpsState = "upgraded" | "secure" | "none";
 
@@ -51,6 +56,8 @@ export class Site extends BaseModel {
   declare mailveilUserData: MailveilUserData | null | undefined;
   declare acceptingUpdates: boolean;
   declare timeout: ReturnType<typeof setTimeout> | null;
+  /** When the first host update of the burst that now waits came (ms), or null. */
+  declare burstStart: number | null;
 
   /** `attrs.modelName` names a second site model (the sub-screens' "site<number>"). */
   constructor(attrs?: { modelName?: string } & Record<string, unknown>) {
@@ -73,6 +80,7 @@ export class Site extends BaseModel {
     this.mailveilUserData = null;
     this.acceptingUpdates = true;
     this.timeout = null;
+    this.burstStart = null;
     this.initModel(attrs);
     this.bindEvents([[this.store.subscribe, "action:backgroundMessage", this.handleBackgroundMsg]]);
   }
@@ -230,18 +238,29 @@ export class Site extends BaseModel {
   override destroy(): void {
     if (this.timeout) clearTimeout(this.timeout);
     this.timeout = null;
+    this.burstStart = null;
     super.destroy();
   }
 
-  /** Host updates: a burst of announcements gives one fetch, 100 ms after the last of them. */
+  /**
+   * Host updates: a burst of announcements gives one fetch, 100 ms after the last of them, but
+   * never more than 300 ms after the first of them.
+   */
   handleBackgroundMsg(notification: ChannelNotification): void {
     if (!this.tab) return;
     if (notification?.action !== "updateTabData") return;
     if (this.timeout) clearTimeout(this.timeout);
+    const now = Date.now();
+    this.burstStart ??= now;
+    const wait = Math.max(
+      0,
+      Math.min(UPDATE_DEBOUNCE_MS, this.burstStart + UPDATE_MAX_WAIT_MS - now),
+    );
     this.timeout = setTimeout(() => {
       this.timeout = null;
+      this.burstStart = null;
       this._refetch();
-    }, UPDATE_DEBOUNCE_MS);
+    }, wait);
   }
 
   private _refetch(): void {
