@@ -11,7 +11,7 @@ import {
   UpdatePermissionMessage,
   type ListChange,
 } from "../../bridge/messages";
-import type { TabData } from "../../tab-data/request-details";
+import { hasSiteDomain, type TabData } from "../../tab-data/request-details";
 import type { MailveilUserData, PermissionRow } from "../../schema/schema";
 import { i18n } from "../../i18n/localize";
 import { httpsMessages } from "../../shared/data/constants";
@@ -58,6 +58,8 @@ export class Site extends BaseModel {
   declare timeout: ReturnType<typeof setTimeout> | null;
   /** When the first host update of the burst that now waits came (ms), or null. */
   declare burstStart: number | null;
+  /** The host's locale last looked at, so that each change of it is applied once. */
+  declare private hostLocale: unknown;
 
   /** `attrs.modelName` names a second site model (the sub-screens' "site<number>"). */
   constructor(attrs?: { modelName?: string } & Record<string, unknown>) {
@@ -81,6 +83,7 @@ export class Site extends BaseModel {
     this.acceptingUpdates = true;
     this.timeout = null;
     this.burstStart = null;
+    this.hostLocale = undefined;
     this.initModel(attrs);
     this.bindEvents([[this.store.subscribe, "action:backgroundMessage", this.handleBackgroundMsg]]);
   }
@@ -129,8 +132,19 @@ export class Site extends BaseModel {
     this.update();
   }
 
+  /**
+   * The display language is the root screen's model's business alone: it takes the host's
+   * locale at its first answer and at every later one, and the screens follow it from there
+   * (the root view redraws what is drawn). Another site model (a sub-screen's) leaves it alone.
+   */
+  private get followsLanguage(): boolean {
+    return this.modelName === "site";
+  }
+
   // The host's language is taken only when it is one of ours exactly ("pt", not "pt-BR" or "PT").
   private _applyLocale(locale: unknown): void {
+    if (!this.followsLanguage || locale === this.hostLocale) return;
+    this.hostLocale = locale;
     if (typeof locale !== "string" || locale === "") return;
     if (i18n.catalogueLanguages().includes(locale)) {
       i18n.setLanguage(locale);
@@ -263,11 +277,25 @@ export class Site extends BaseModel {
     }, wait);
   }
 
-  private _refetch(): void {
-    this._fetchTabData()
+  /** Asks the host for the tab data again at once (the error screen's button). */
+  retry(): Promise<void> {
+    if (this.timeout) clearTimeout(this.timeout);
+    this.timeout = null;
+    this.burstStart = null;
+    return this._refetch();
+  }
+
+  private _refetch(): Promise<void> {
+    return this._fetchTabData()
       .then((answer) => {
+        // A model that could only show the error tab takes its first good answer as its first.
+        if (this.tab?.error && answer.tab && !answer.tab.error && this.acceptingUpdates) {
+          this._applyFirstAnswer(answer);
+          return;
+        }
         this.tab = answer.tab ?? null;
         this.mailveilUserData = answer.mailveilUserData;
+        if (this.acceptingUpdates) this._applyLocale(this.tab?.locale);
         this.update();
       })
       .catch((e: unknown) => {
@@ -293,6 +321,11 @@ export class Site extends BaseModel {
 
   /** The protection switch: from now on host updates no longer change what the model shows. */
   toggleAllowlist(): void {
+    // A tab without a real site (its switch is drawn disabled) has nothing to put on a list.
+    if (!hasSiteDomain(this.tab?.domain)) {
+      console.warn("no site to change protections for");
+      return;
+    }
     this.set("acceptingUpdates", false);
     const lists: ListChange[] = [];
     const domain = this.tab?.domain;

@@ -135,6 +135,20 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
     });
   }
 
+  /** Nothing is drawn before the data have come; the connection text is looked up anew. */
+  override followLanguage(): void {
+    const site = this.model?.site;
+    if (!site?.tab) return;
+    site.setHttpsMessage();
+    super.followLanguage();
+  }
+
+  protected override bindAfterRedraw(): void {
+    this.unbindEvents();
+    this.setup();
+    this.setupClose();
+  }
+
   /** Also releases the screen's own site model, which stops it following the host. */
   override destroy(): void {
     if (this.destroyed) return;
