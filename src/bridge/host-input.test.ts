@@ -214,24 +214,29 @@ describe.each(["log", "throw"] as const)(
     const finalProtections = { ...protections, allowlisted: true };
     const finalRequests = { requests: [request("Last Co", "https://last.example/l.js")] };
 
+    type Call = [string, unknown[]];
+    const callOf =
+      (name: string) =>
+      (value: unknown): Call => [name, [value]];
+
     /** One entry point call: a good value or a hostile one, in any order, any number of times. */
-    const call: fc.Arbitrary<[string, unknown[]]> = fc.oneof(
+    const call: fc.Arbitrary<Call> = fc.oneof(
       fc
         .oneof(fc.constant(protections), hostile(protections))
-        .map((v) => ["onChangeProtectionStatus", [v]]),
+        .map(callOf("onChangeProtectionStatus")),
       fc
         .oneof(fc.constant({ locale: "de" }), hostile({ locale: "de" }))
-        .map((v) => ["onChangeLocale", [v]]),
+        .map(callOf("onChangeLocale")),
       fc
         .tuple(
           fc.oneof(fc.constant(PAGE_URL), fc.anything({ maxDepth: 1 })),
           fc.oneof(fc.constant(requestData), hostile(requestData)),
         )
-        .map(([url, data]) => ["onChangeRequestData", [url, data]]),
+        .map(([url, data]): Call => ["onChangeRequestData", [url, data]]),
       fc
         .oneof(fc.boolean(), fc.constantFrom("true", "false", 1, 0, null), fc.anything())
-        .map((v) => ["onChangeUpgradedHttps", [v]]),
-      fc.oneof(fc.constant(consent), hostile(consent)).map((v) => ["onChangeConsentManaged", [v]]),
+        .map(callOf("onChangeUpgradedHttps")),
+      fc.oneof(fc.constant(consent), hostile(consent)).map(callOf("onChangeConsentManaged")),
       ...(
         [
           "onChangeAllowedPermissions",
@@ -239,7 +244,7 @@ describe.each(["log", "throw"] as const)(
           "onIsPendingUpdates",
           "onChangeParentEntity",
         ] as const
-      ).map((name) => fc.anything({ maxDepth: 3 }).map((v): [string, unknown[]] => [name, [v]])),
+      ).map((name) => fc.anything({ maxDepth: 3 }).map(callOf(name))),
     );
 
     it("answers the request that waited from the start, and then serves the valid set", async () => {
