@@ -271,3 +271,32 @@ test.describe("a language change after the first draw", () => {
     await expectGermanMainScreen(page);
   });
 });
+
+test("macos: an open report form follows a language change and keeps what the user chose and wrote", async ({
+  page,
+}) => {
+  const de = (key: string) => catalogueText("de", key);
+  await openHostPage(page, "macos");
+  await pushTab(page, "macos");
+  await expectMainScreen(page);
+  await page.locator(".js-site-report-broken").click();
+  const form = page.locator(".breakage-form");
+  await expect(form).toBeInViewport();
+  await form.locator("select").selectOption("login");
+  await form.locator("textarea").fill("the button does nothing");
+  await callEntryPoint(page, "onChangeLocale", { locale: "de" });
+  await expect(form.locator(".js-breakage-form-submit")).toHaveText(de("report:sendReport"));
+  await expect(form.locator("select")).toHaveValue("login");
+  await expect(form.locator("textarea")).toHaveValue("the button does nothing");
+  // the freshly drawn button still sends the report
+  await clearHostCalls(page);
+  await form.locator(".js-breakage-form-submit").click();
+  await expect
+    .poll(() => actions(page))
+    .toEqual([
+      {
+        name: "corvaneSubmitBrokenSiteReport",
+        args: [{ category: "login", description: "the button does nothing" }],
+      },
+    ]);
+});
