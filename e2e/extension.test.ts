@@ -481,6 +481,31 @@ test.describe("a background that takes the tab-data request and never answers", 
     expect(await dataRequests(worker)).toHaveLength(3);
   });
 
+  test("a tracker screen whose request goes unanswered goes back to the main screen", async ({
+    page,
+    worker,
+    extensionId,
+    pageErrors,
+  }) => {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await openPopup(page, extensionId);
+    await page.clock.runFor(50);
+    await expectMainScreen(page);
+    await setReply(worker, "silent");
+    await page.locator(".main-nav__item--link").nth(1).click();
+    await expect(page.locator("#popup-container")).toHaveClass(/sliding-subview--open/);
+    await expect.poll(async () => (await dataRequests(worker)).length).toBe(2);
+    await page.clock.runFor(5000);
+    await expect.poll(() => pageErrors).toEqual([noReply]);
+    pageErrors.length = 0;
+    await page.clock.runFor(400);
+    await expect(page.locator("#popup-container")).not.toHaveClass(/sliding-subview--open/);
+    await expect(page.locator(".sliding-subview:not(.sliding-subview--root)")).toHaveCount(0);
+    // nothing on the main screen claims what the failed request did not bring
+    await expect(page.locator("#key-insight h1")).toHaveText("news.example");
+  });
+
   for (const scheme of ["light", "dark"] as const) {
     test(`the error screen in a 600 px popup, ${scheme}`, async ({
       page,

@@ -80,7 +80,7 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
     this.model = list;
 
     void list.fetchAsyncData().then(() => {
-      if (this.destroyed) return;
+      if (this.destroyed || this.closeOnErrorTab(list.tab)) return;
       const site = new Site({ modelName: this.currentSiteModelName });
       list.site = site;
       void site.getBackgroundTabData().then(() => {
@@ -91,6 +91,7 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
         }
         // Sliding out already: its teardown releases the model; nothing to draw or focus.
         if (this.closing) return;
+        if (this.closeOnErrorTab(site.tab)) return;
         const content = this.template.call(this);
         if (content instanceof Node) this.$el[0]?.append(content);
         this.setup();
@@ -98,6 +99,17 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
         this.focusContent();
       });
     });
+  }
+
+  /**
+   * The host's data could not be read (the extension did not answer in time): an empty tab drawn
+   * here would claim there is nothing on the page, so the screen goes back to the root screen.
+   */
+  private closeOnErrorTab(tab: TabData | null | undefined): boolean {
+    if (!tab?.error || this.closing) return false;
+    console.warn("sub-screen closed: the tab's data could not be read");
+    this._destroy();
+    return true;
   }
 
   /** Finds the redrawn blocks and follows the screen's own site model. */
