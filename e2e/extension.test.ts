@@ -97,9 +97,20 @@ const test = base.extend<{
 });
 
 interface WorkerState {
-  reply: "valid" | "invalid";
+  reply: "valid" | "invalid" | "otherTab" | "silent";
   received: unknown[];
 }
+
+const setReply = (worker: Worker, reply: WorkerState["reply"]) =>
+  worker.evaluate((r) => {
+    (globalThis as unknown as { state: WorkerState }).state.reply = r;
+  }, reply);
+
+const notify = (worker: Worker, message: Record<string, boolean>) =>
+  worker.evaluate(
+    (m) => (globalThis as unknown as { notifyPanel: (m: unknown) => void }).notifyPanel(m),
+    message,
+  );
 
 const received = (worker: Worker) =>
   worker.evaluate(() => (globalThis as unknown as { state: WorkerState }).state.received);
@@ -134,19 +145,25 @@ test.describe("the extension's popup", () => {
     await expect.poll(async () => (await received(worker)).length).toBe(2);
   });
 
-  test("an invalid reply shows the error screen", async ({ page, worker, extensionId }) => {
-    await worker.evaluate(() => {
-      (globalThis as unknown as { state: WorkerState }).state.reply = "invalid";
+  for (const [name, reply, query, tabId] of [
+    ["an invalid reply", "invalid", "", null],
+    ["a reply about another tab than the one asked for", "otherTab", "?tabId=42", 42],
+  ] as const) {
+    test(`${name} shows the error screen`, async ({ page, worker, extensionId }) => {
+      await setReply(worker, reply);
+      const logged: string[] = [];
+      page.on("console", (m) => logged.push(m.text()));
+      await openPopup(page, extensionId, query);
+      await expect(page.locator(".error-screen__text")).toHaveText(
+        englishText("site:errorMessage"),
+      );
+      await expect(page.locator("#key-insight")).toHaveCount(0);
+      expect(logged.some((t) => t.startsWith("🙏 getBackgroundTabData ❌"))).toBe(true);
+      expect(await received(worker)).toEqual([
+        { messageType: "getCorvaneData", options: { tabId } },
+      ]);
     });
-    const logged: string[] = [];
-    page.on("console", (m) => logged.push(m.text()));
-    await openPopup(page, extensionId, "");
-    await expect(page.locator(".cta-screen .note")).toHaveText(englishText("site:errorMessage"));
-    expect(logged.some((t) => t.startsWith("🙏 getBackgroundTabData ❌"))).toBe(true);
-    expect(await received(worker)).toEqual([
-      { messageType: "getCorvaneData", options: { tabId: null } },
-    ]);
-  });
+  }
 
   test("the switch sends the list changes without their kind", async ({
     page,
@@ -372,6 +389,140 @@ test.describe("the extension's search bar, report form, private address and spec
       );
       await expectAccessible(page);
       await saveScreenshot(page, `extension-cta-${scheme}`);
+    });
+  }
+});
+
+test.describe("a background that takes the tab-data request and never answers", () => {
+  const noReply = "console.error: getCorvaneData: the extension did not answer in time";
+  const errorText = (page: Page) => page.locator(".error-screen__text");
+  const retry = (page: Page) =>
+    page.getByRole("button", { name: englishText("site:errorTryAgain") });
+  const dataRequests = async (worker: Worker) =>
+    (await received(worker)).filter(
+      (m) => (m as { messageType?: string }).messageType === "getCorvaneData",
+    );
+
+  /** Opens the popup on a fake clock and lets the 5 s pass: the error screen is up. */
+  async function openSilent(page: Page, worker: Worker, extensionId: string, errors: string[]) {
+    await setReply(worker, "silent");
+    // time stands still but for runFor
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await openPopup(page, extensionId);
+    await expect.poll(async () => (await dataRequests(worker)).length).toBe(1);
+    await page.clock.runFor(4999);
+    await expect(page.locator("#site-info-container")).toBeEmpty();
+    await page.clock.runFor(1);
+    await expect(errorText(page)).toHaveText(englishText("site:errorMessage"));
+    await expect(retry(page)).toBeVisible();
+    await expect(page.locator("#search-form-container .js-search-input")).toBeVisible();
+    await expect.poll(() => errors).toEqual([noReply]);
+    errors.length = 0;
+  }
+
+  /** Moves the clock on until the main screen is drawn (the update wait runs on it). */
+  async function expectRecovered(page: Page) {
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.locator("#key-insight .key-insight").count();
+      })
+      .toBe(1);
+    await expectMainScreen(page);
+    await expect(page.locator("#key-insight h1")).toHaveText("news.example");
+    await expect(page.locator(".error-screen")).toHaveCount(0);
+  }
+
+  test("after 5 s the error screen; the reply that comes late replaces it with the panel", async ({
+    page,
+    worker,
+    extensionId,
+    pageErrors,
+  }) => {
+    await openSilent(page, worker, extensionId, pageErrors);
+    await worker.evaluate(() => (globalThis as unknown as { answerHeld: () => void }).answerHeld());
+    await expectRecovered(page);
+    // the late reply itself is drawn: the extension was not asked again
+    expect(await dataRequests(worker)).toEqual([
+      { messageType: "getCorvaneData", options: { tabId: 42 } },
+    ]);
+  });
+
+  test("a later updateTabData recovers too", async ({ page, worker, extensionId, pageErrors }) => {
+    await openSilent(page, worker, extensionId, pageErrors);
+    await setReply(worker, "valid");
+    await notify(worker, { updateTabData: true });
+    await expectRecovered(page);
+    expect(await dataRequests(worker)).toHaveLength(2);
+  });
+
+  test("Try again asks once more, and stays while the background is still silent", async ({
+    page,
+    worker,
+    extensionId,
+    pageErrors,
+  }) => {
+    await openSilent(page, worker, extensionId, pageErrors);
+    await retry(page).click();
+    await expect(retry(page)).toHaveAttribute("aria-busy", "true");
+    // a second tap while it asks sends nothing more
+    await retry(page).click();
+    await expect.poll(async () => (await dataRequests(worker)).length).toBe(2);
+    await page.clock.runFor(5000);
+    await expect.poll(() => pageErrors).toEqual([noReply]);
+    pageErrors.length = 0;
+    await expect(retry(page)).toHaveAttribute("aria-busy", "false");
+    await expect(errorText(page)).toBeVisible();
+
+    await setReply(worker, "valid");
+    await retry(page).click();
+    await expectRecovered(page);
+    expect(await dataRequests(worker)).toHaveLength(3);
+  });
+
+  test("a tracker screen whose request goes unanswered goes back to the main screen", async ({
+    page,
+    worker,
+    extensionId,
+    pageErrors,
+  }) => {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await openPopup(page, extensionId);
+    await page.clock.runFor(50);
+    await expectMainScreen(page);
+    await setReply(worker, "silent");
+    await page.locator(".main-nav__item--link").nth(1).click();
+    await expect(page.locator("#popup-container")).toHaveClass(/sliding-subview--open/);
+    await expect.poll(async () => (await dataRequests(worker)).length).toBe(2);
+    await page.clock.runFor(5000);
+    await expect.poll(() => pageErrors).toEqual([noReply]);
+    pageErrors.length = 0;
+    await page.clock.runFor(400);
+    await expect(page.locator("#popup-container")).not.toHaveClass(/sliding-subview--open/);
+    await expect(page.locator(".sliding-subview:not(.sliding-subview--root)")).toHaveCount(0);
+    // nothing on the main screen claims what the failed request did not bring
+    await expect(page.locator("#key-insight h1")).toHaveText("news.example");
+  });
+
+  for (const scheme of ["light", "dark"] as const) {
+    test(`the error screen in a 600 px popup, ${scheme}`, async ({
+      page,
+      worker,
+      extensionId,
+      pageErrors,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 600 });
+      await page.emulateMedia({ colorScheme: scheme });
+      await openSilent(page, worker, extensionId, pageErrors);
+      // the accessibility check needs time to run
+      await page.clock.resume();
+      await page.waitForFunction(() =>
+        Array.from(document.styleSheets).some((s) => s.href?.endsWith("popup.css")),
+      );
+      await expectAccessible(page);
+      await saveScreenshot(page, `extension-error-${scheme}`);
     });
   }
 });

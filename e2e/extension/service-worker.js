@@ -42,23 +42,41 @@ const corvaneData = {
 };
 
 globalThis.state = {
-  /** "valid", or "invalid" for a reply the panel must refuse */
+  /**
+   * "valid"; "invalid" for a reply the panel must refuse; "otherTab" for a reply about another
+   * tab than the one asked for; "silent" for a background that takes the request, promises an
+   * answer and gives none (as one that went to sleep)
+   */
   reply: "valid",
   received: [],
+  /** The answers the silent background owes, oldest first. */
+  held: [],
 };
 
 chrome.runtime.onMessage.addListener((message, _sender, sendResponse) => {
   globalThis.state.received.push(message);
   if (message?.messageType === "getCorvaneData") {
-    sendResponse(
-      globalThis.state.reply === "valid" ? corvaneData : { ...corvaneData, tab: { id: "42" } },
-    );
+    const { reply } = globalThis.state;
+    if (reply === "silent") {
+      globalThis.state.held.push(sendResponse);
+      // the answer is promised, so the panel's request stays open
+      return true;
+    }
+    if (reply === "otherTab")
+      sendResponse({ ...corvaneData, tab: { ...corvaneData.tab, id: 999 } });
+    else sendResponse(reply === "valid" ? corvaneData : { ...corvaneData, tab: { id: "42" } });
   } else if (message?.messageType === "refreshAlias") {
     sendResponse({ personalAddress: "reader", privateAddress: "heron99" });
   } else {
     sendResponse({ ok: true });
   }
+  return false;
 });
+
+/** The silent background wakes up: every held request gets its answer, late. */
+globalThis.answerHeld = () => {
+  for (const respond of globalThis.state.held.splice(0)) respond(corvaneData);
+};
 
 /** Sends a runtime message to the extension's pages (the open panel). */
 globalThis.notifyPanel = (message) => chrome.runtime.sendMessage(message).catch(() => {});

@@ -13,7 +13,7 @@ import {
   type Msg,
 } from "./messages";
 import { PAGE_URL, protectionsOn, request, resetPage } from "../testing/harness";
-import type { ExtensionRuntime } from "./communication";
+import type { BackgroundTabData, ExtensionRuntime } from "./communication";
 
 const OWN_ID = "own-extension";
 const protections = { ...protectionsOn, allowlisted: true };
@@ -21,7 +21,7 @@ const validReply = {
   requestData: { requests: [request("Ads Inc", "https://ads.example/a.js")] },
   mailveilUserData: { nextAlias: "otter1" },
   tab: {
-    id: 5,
+    id: 7,
     url: PAGE_URL,
     upgradedHttps: true,
     protections,
@@ -85,7 +85,7 @@ describe("reading the tab data", () => {
     const { tab, mailveilUserData } = await new BrowserCommunication().getBackgroundTabData();
     expect(sent).toEqual([{ messageType: "getCorvaneData", options: { tabId: 7 } }]);
     expect(tab).toMatchObject({
-      id: 5,
+      id: 7,
       url: PAGE_URL,
       domain: "news.example",
       upgradedHttps: true,
@@ -112,7 +112,9 @@ describe("reading the tab data", () => {
   it.each([
     ["no reply", undefined],
     ["mailveilUserData null", { ...validReply, mailveilUserData: null }],
-    ["a tab id as text", { ...validReply, tab: { ...validReply.tab, id: "5" } }],
+    ["a tab id as text", { ...validReply, tab: { ...validReply.tab, id: "7" } }],
+    // the page was opened for tab 7
+    ["a reply for another tab", { ...validReply, tab: { ...validReply.tab, id: 999 } }],
   ])("answers %s with the error tab", async (_name, answer) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     reply = () => answer;
@@ -129,6 +131,81 @@ describe("reading the tab data", () => {
     });
     expect(result.tab).not.toHaveProperty("mailveil");
     expect(log.mock.calls[0][0]).toBe("🙏 getBackgroundTabData ❌");
+  });
+
+  it.each([
+    ["the page names no tab", "", 999],
+    ["the reply names no tab", "?tabId=7", undefined],
+  ])("takes the reply when %s", async (_name, search, id) => {
+    resetPage("environment--browser", { search });
+    reply = () => ({ ...validReply, tab: { ...validReply.tab, id } });
+    const { tab } = await new BrowserCommunication().getBackgroundTabData();
+    expect(tab.error).toBeUndefined();
+    expect(tab.url).toBe(PAGE_URL);
+  });
+
+  describe("a background that takes the request and never answers", () => {
+    let held: ((answer: unknown) => void)[];
+    beforeEach(() => {
+      vi.useFakeTimers();
+      held = [];
+      runtime.sendMessage = (message, callback) => {
+        sent.push(JSON.parse(JSON.stringify(message)));
+        if (callback) held.push(callback);
+      };
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it("gives the error tab after 5 s, with a fixed log", async () => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      let answer: BackgroundTabData | undefined;
+      void new BrowserCommunication().getBackgroundTabData().then((a) => (answer = a));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer?.tab.error).toEqual(expect.any(String));
+      expect(answer?.tab.url).toBe("unknown");
+      expect(errors.mock.calls).toEqual([["getCorvaneData: the extension did not answer in time"]]);
+    });
+
+    it("keeps a good reply that comes later, announces it and serves it to the next request", async () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const bridge = new BrowserCommunication();
+      const send = vi.fn();
+      bridge.backgroundMessage({ send });
+      const first = bridge.getBackgroundTabData();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect((await first).tab.error).toBeTruthy();
+      held[0](validReply);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(send.mock.calls).toEqual([["updateTabData"]]);
+      // served from the late reply, without asking again
+      const next = await bridge.getBackgroundTabData();
+      expect(next.tab.url).toBe(PAGE_URL);
+      expect(sent).toHaveLength(1);
+      // and only once: the request after it asks the extension
+      void bridge.getBackgroundTabData();
+      expect(sent).toHaveLength(2);
+    });
+
+    it("a reply in time clears the wait, and a bad late reply is not announced", async () => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      const bridge = new BrowserCommunication();
+      const send = vi.fn();
+      bridge.backgroundMessage({ send });
+      const inTime = bridge.getBackgroundTabData();
+      held[0](validReply);
+      expect((await inTime).tab.url).toBe(PAGE_URL);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(errors).not.toHaveBeenCalled();
+
+      void bridge.getBackgroundTabData();
+      await vi.advanceTimersByTimeAsync(5000);
+      held[1]({ tab: { id: "7" } });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(send).not.toHaveBeenCalled();
+    });
   });
 
   it("logs the runtime's last error and still answers", async () => {

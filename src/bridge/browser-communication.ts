@@ -106,6 +106,15 @@ export function tabIdFromAddress(search = window.location.search): number | null
   return Number.isNaN(number) ? null : number;
 }
 
+const OTHER_TAB = "the reply is for another tab";
+
+/**
+ * How long the panel waits for the tab's data. A background that has gone to sleep may take the
+ * request, promise an answer and never give it: the error screen says so instead of a blank popup.
+ */
+export const TAB_DATA_TIMEOUT_MS = 5000;
+const NO_REPLY = "the extension did not answer in time";
+
 /** What the panel shows when the extension's reply could not be read: the error screen. */
 export function createErrorTab(error: string): TabData {
   const tab = createTabData("unknown", false, Protections.default(), { requests: [] });
@@ -142,6 +151,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 export class BrowserCommunication implements Communication {
   channel: BackgroundChannel | null = null;
+  /** A good reply that came after its request had been given up; served to the next request. */
+  private lateAnswer: BackgroundTabData | null = null;
 
   setup(): void {
     setupColorScheme();
@@ -196,13 +207,51 @@ export class BrowserCommunication implements Communication {
     return send(message, false);
   }
 
-  /** Asks the extension anew on every call; a reply that does not validate gives the error tab. */
-  async getBackgroundTabData(): Promise<BackgroundTabData> {
-    const reply = await this.getCorvaneData(tabIdFromAddress());
+  /**
+   * Asks the extension anew on every call; a reply that does not validate, is for another tab or
+   * has not come within 5 s gives the error tab. A good reply that comes after those 5 s is kept
+   * for the next request and announced, so the panel replaces the error screen with it.
+   */
+  getBackgroundTabData(): Promise<BackgroundTabData> {
+    const late = this.lateAnswer;
+    if (late) {
+      this.lateAnswer = null;
+      return Promise.resolve(late);
+    }
+    const asked = this.readTabData();
+    return new Promise((resolve) => {
+      let answered = false;
+      const timer = setTimeout(() => {
+        answered = true;
+        console.error("getCorvaneData: " + NO_REPLY);
+        resolve({ tab: createErrorTab(NO_REPLY) });
+      }, TAB_DATA_TIMEOUT_MS);
+      void asked.then((answer) => {
+        if (!answered) {
+          answered = true;
+          clearTimeout(timer);
+          resolve(answer);
+        } else if (!answer.tab.error) {
+          this.lateAnswer = answer;
+          this.channel?.send("updateTabData");
+        }
+      });
+    });
+  }
+
+  private async readTabData(): Promise<BackgroundTabData> {
+    const tabId = tabIdFromAddress();
+    const reply = await this.getCorvaneData(tabId);
     const result = getCorvaneDataSchema.safeParse(reply);
     if (!result.success) {
       console.log("🙏 getBackgroundTabData ❌", result.error, reply);
       return { tab: createErrorTab(result.error.message) };
+    }
+    // The popup was opened for one tab: data of any other tab must not be shown as its own.
+    const replyTabId = result.data.tab.id;
+    if (tabId !== null && replyTabId !== undefined && replyTabId !== tabId) {
+      console.log("🙏 getBackgroundTabData ❌", OTHER_TAB, reply);
+      return { tab: createErrorTab(OTHER_TAB) };
     }
     const tab = createTabFromReply(result.data);
     const { mailveilUserData } = result.data;

@@ -176,11 +176,117 @@ describe.each(["log", "throw"] as const)("push-host entry points (%s flavour)", 
       }),
       { numRuns: 150 },
     );
-    // the upgraded flag is unchecked too: a non-boolean shuts the gate until a boolean comes
-    cache.onChangeUpgradedHttps(true);
     expect((await cache.getBackgroundTabData()).tab.url).toBe(PAGE_URL);
   });
+
+  it("onChangeUpgradedHttps takes booleans only, and anything else keeps the cache", () => {
+    fc.assert(
+      fc.property(fc.anything({ maxDepth: 2 }), (value) => {
+        const { cache, send } = openCache(flavour);
+        const before = snapshot(cache);
+        errors.mockClear();
+        cache.onChangeUpgradedHttps(value);
+        if (typeof value !== "boolean") {
+          expect(snapshot(cache)).toBe(before);
+          expect(send).not.toHaveBeenCalled();
+          expect(errors.mock.calls).toEqual([
+            ["could not parse incoming data from onChangeUpgradedHttps"],
+          ]);
+        }
+      }),
+      { numRuns: 100 },
+    );
+  });
 });
+
+/** Settles pending promise callbacks, then tells whether the request was answered. */
+async function answered(pending: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void pending.then(() => (done = true));
+  await new Promise((r) => setTimeout(r, 0));
+  return done;
+}
+
+describe.each(["log", "throw"] as const)(
+  "random host traffic, then one whole valid tab (%s flavour)",
+  (flavour) => {
+    const finalUrl = "https://final.example/page";
+    const finalProtections = { ...protections, allowlisted: true };
+    const finalRequests = { requests: [request("Last Co", "https://last.example/l.js")] };
+
+    type Call = [string, unknown[]];
+    const callOf =
+      (name: string) =>
+      (value: unknown): Call => [name, [value]];
+
+    /** One entry point call: a good value or a hostile one, in any order, any number of times. */
+    const call: fc.Arbitrary<Call> = fc.oneof(
+      fc
+        .oneof(fc.constant(protections), hostile(protections))
+        .map(callOf("onChangeProtectionStatus")),
+      fc
+        .oneof(fc.constant({ locale: "de" }), hostile({ locale: "de" }))
+        .map(callOf("onChangeLocale")),
+      fc
+        .tuple(
+          fc.oneof(fc.constant(PAGE_URL), fc.anything({ maxDepth: 1 })),
+          fc.oneof(fc.constant(requestData), hostile(requestData)),
+        )
+        .map(([url, data]): Call => ["onChangeRequestData", [url, data]]),
+      fc
+        .oneof(fc.boolean(), fc.constantFrom("true", "false", 1, 0, null), fc.anything())
+        .map(callOf("onChangeUpgradedHttps")),
+      fc.oneof(fc.constant(consent), hostile(consent)).map(callOf("onChangeConsentManaged")),
+      ...(
+        [
+          "onChangeAllowedPermissions",
+          "onChangeCertificateData",
+          "onIsPendingUpdates",
+          "onChangeParentEntity",
+        ] as const
+      ).map((name) => fc.anything({ maxDepth: 3 }).map(callOf(name))),
+    );
+
+    it("answers the request that waited from the start, and then serves the valid set", async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(call, { maxLength: 25 }), async (calls) => {
+          const cache = new PushHostCache({
+            announceVia: true,
+            platformLimitations: false,
+            requestDataBeforeProtections: flavour,
+          });
+          cache.backgroundMessage({ send: vi.fn() });
+          const waiting = cache.getBackgroundTabData();
+          for (const [name, args] of calls) {
+            try {
+              (cache[name as keyof PushHostCache] as (...a: unknown[]) => void)(...args);
+            } catch (e) {
+              // the one refusal a host may get back: request data before any status (Apple)
+              expect(flavour).toBe("throw");
+              expect((e as Error).message).toBe("protections status not set");
+            }
+          }
+          cache.onChangeProtectionStatus(finalProtections);
+          cache.onChangeUpgradedHttps(false);
+          cache.onChangeRequestData(finalUrl, finalRequests);
+          cache.onChangeLocale({ locale: "fr" });
+          // the request that waited is answered (by the valid set, or earlier by valid traffic),
+          // and the next one gets the valid set
+          expect(await answered(waiting)).toBe(true);
+          const { tab } = await cache.getBackgroundTabData();
+          expect(tab).toMatchObject({
+            url: finalUrl,
+            upgradedHttps: false,
+            locale: "fr",
+            protections: finalProtections,
+          });
+          expect(tab.requestDetails.blockedCompanyNames()).toEqual(["Last Co"]);
+        }),
+        { numRuns: 150 },
+      );
+    });
+  },
+);
 
 const windowsViewModel = {
   protections,
@@ -233,6 +339,42 @@ describe("Windows channel", () => {
         },
       ),
       { numRuns: 200 },
+    );
+  });
+});
+
+describe("Windows channel, random traffic then one valid view model", () => {
+  it("answers the request that waited from the start, with that view model", async () => {
+    const message = (Data: unknown) => ({ Feature: "Corvane", Name: "ViewModelUpdated", Data });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.oneof(
+            hostile(message(windowsViewModel)),
+            mutated(windowsViewModel).map(message),
+            fc.constant(message({ ...windowsViewModel, upgradedHttps: "true" })),
+          ),
+          { maxLength: 20 },
+        ),
+        async (messages) => {
+          resetPage("environment--windows");
+          const bridge = new WindowsCommunication();
+          bridge.backgroundMessage({ send: vi.fn() });
+          const waiting = bridge.getBackgroundTabData();
+          for (const data of messages) bridge.handleIncomingMessage(data);
+          const early = await answered(waiting);
+          bridge.handleIncomingMessage(
+            message({ ...windowsViewModel, tabUrl: "https://final.example/", upgradedHttps: true }),
+          );
+          expect(await answered(waiting)).toBe(true);
+          const answers = [await bridge.getBackgroundTabData()];
+          if (!early) answers.push(await waiting);
+          for (const { tab } of answers) {
+            expect(tab).toMatchObject({ url: "https://final.example/", upgradedHttps: true });
+          }
+        },
+      ),
+      { numRuns: 100 },
     );
   });
 });

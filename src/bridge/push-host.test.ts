@@ -72,16 +72,24 @@ describe("first-render gate", () => {
     expect(await answered(cache.getBackgroundTabData())).toBe(true);
   });
 
-  it("keeps the gate shut while the upgraded flag is no boolean", async () => {
-    const { cache } = withChannel();
+  it("drops an upgraded flag that is no boolean: it neither opens nor shuts the gate", async () => {
+    const { cache, send } = withChannel();
     const pending = cache.getBackgroundTabData();
     locale(cache);
     status(cache);
     requests(cache);
     cache.onChangeUpgradedHttps("true");
+    expect(errors).toHaveBeenCalledWith("could not parse incoming data from onChangeUpgradedHttps");
     expect(await answered(pending)).toBe(false);
     upgraded(cache);
     expect(await answered(pending)).toBe(true);
+
+    // once open, a bad flag changes nothing: the next request is answered with the cached one
+    send.mockClear();
+    cache.onChangeUpgradedHttps("false");
+    expect(send).not.toHaveBeenCalled();
+    const { tab } = await cache.getBackgroundTabData();
+    expect(tab.upgradedHttps).toBe(true);
   });
 
   it("counts an empty locale text as a locale", async () => {

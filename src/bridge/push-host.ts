@@ -4,6 +4,7 @@
 // requests back until a whole tab can be served, then answers them all; after that every accepted
 // host value is announced on the channel.
 import type { BackgroundChannel, BackgroundTabData } from "./communication";
+import { FirstRenderGate } from "./first-render-gate";
 import {
   cookiePromptManagementStatusSchema,
   localeSettingsSchema,
@@ -64,12 +65,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 export class PushHostCache {
   channel: BackgroundChannel | null = null;
-  /** Tab-data requests not answered yet, in the order they were made. */
-  getBackgroundTabDataPromises: Array<(answer: BackgroundTabData) => void> = [];
   trackerBlockingData: TabData | undefined = undefined;
   permissionsData: unknown = undefined;
   certificateData: unknown = undefined;
-  upgradedHttps: unknown = undefined;
+  upgradedHttps: boolean | undefined = undefined;
   protections: ProtectionsStatus | undefined = undefined;
   isPendingUpdates: unknown = undefined;
   parentEntity: unknown = undefined;
@@ -78,6 +77,10 @@ export class PushHostCache {
   locale: string | undefined = undefined;
   /** Until the gate first opens, the locale's arrival tests it too. */
   private opened = false;
+  private readonly gate = new FirstRenderGate(
+    () => this.isReady(),
+    () => this.combineSources(),
+  );
 
   constructor(private readonly flavour: PushHostFlavour) {}
 
@@ -125,7 +128,7 @@ export class PushHostCache {
     }
     this.trackerBlockingData = createTabData(
       tabUrl,
-      this.upgradedHttps as boolean,
+      this.upgradedHttps ?? false,
       this.protections,
       result.data,
     );
@@ -150,8 +153,14 @@ export class PushHostCache {
   }
 
   onChangeUpgradedHttps(value: unknown): void {
+    // Dropped like any record that fails its check: a text "true" kept here would shut the gate
+    // for every later request.
+    if (typeof value !== "boolean") {
+      console.error("could not parse incoming data from onChangeUpgradedHttps");
+      return;
+    }
     this.upgradedHttps = value;
-    if (this.trackerBlockingData) this.trackerBlockingData.upgradedHttps = value as boolean;
+    if (this.trackerBlockingData) this.trackerBlockingData.upgradedHttps = value;
     this.resolveInitialRender();
   }
 
@@ -190,19 +199,16 @@ export class PushHostCache {
   /** All four values a first render needs: locale, upgraded flag, protection status, requests. */
   private isReady(): boolean {
     return (
-      typeof this.locale === "string" &&
-      typeof this.upgradedHttps === "boolean" &&
+      this.locale !== undefined &&
+      this.upgradedHttps !== undefined &&
       this.protections !== undefined &&
       this.trackerBlockingData !== undefined
     );
   }
 
   resolveInitialRender(): void {
-    if (!this.isReady()) return;
+    if (!this.gate.test()) return;
     this.opened = true;
-    const waiting = this.getBackgroundTabDataPromises;
-    this.getBackgroundTabDataPromises = [];
-    for (const resolve of waiting) resolve(this.combineSources());
     this.announce("resolveInitialRender");
   }
 
@@ -223,8 +229,7 @@ export class PushHostCache {
   }
 
   getBackgroundTabData(): Promise<BackgroundTabData> {
-    if (this.isReady()) return Promise.resolve(this.combineSources());
-    return new Promise((resolve) => this.getBackgroundTabDataPromises.push(resolve));
+    return this.gate.request();
   }
 
   backgroundMessage(channel: BackgroundChannel): void {

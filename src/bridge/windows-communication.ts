@@ -8,6 +8,7 @@
 //      "RemoveFromAllowListCommand" (both without Data), "SetPermissionCommand", "OpenInNewTab",
 //      "SetSize"
 import type { BackgroundChannel, BackgroundTabData, Communication } from "./communication";
+import { FirstRenderGate } from "./first-render-gate";
 import {
   OpenSettingsMessages,
   SetListsMessage,
@@ -54,13 +55,16 @@ export function windowsPostMessage(
 
 export class WindowsCommunication implements Communication {
   channel: BackgroundChannel | null = null;
-  getBackgroundTabDataPromises: Array<(answer: BackgroundTabData) => void> = [];
   trackerBlockingData: TabData | undefined = undefined;
   permissionsData: unknown[] | undefined = undefined;
   certificateData: unknown[] | undefined = undefined;
   upgradedHttps: boolean | undefined = undefined;
   protections: ProtectionsStatus | undefined = undefined;
   parentEntity: WindowsViewModel["parentEntity"] | Record<string, never> | undefined = undefined;
+  private readonly gate = new FirstRenderGate(
+    () => this.isReady(),
+    () => this.combineSources(),
+  );
 
   setup(): void {
     const webview = globalThis.chrome?.webview;
@@ -126,11 +130,7 @@ export class WindowsCommunication implements Communication {
   }
 
   resolveInitialRender(): void {
-    if (!this.isReady()) return;
-    const waiting = this.getBackgroundTabDataPromises;
-    this.getBackgroundTabDataPromises = [];
-    for (const resolve of waiting) resolve(this.combineSources());
-    this.channel?.send("updateTabData");
+    if (this.gate.test()) this.channel?.send("updateTabData");
   }
 
   /** A new outer record over the cached nested ones; `locale` stays null from the tab record. */
@@ -143,8 +143,7 @@ export class WindowsCommunication implements Communication {
   }
 
   getBackgroundTabData(): Promise<BackgroundTabData> {
-    if (this.isReady()) return Promise.resolve(this.combineSources());
-    return new Promise((resolve) => this.getBackgroundTabDataPromises.push(resolve));
+    return this.gate.request();
   }
 
   backgroundMessage(channel: BackgroundChannel): void {

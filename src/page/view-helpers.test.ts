@@ -52,29 +52,56 @@ describe("link interception", () => {
 
   it.each([
     [
-      "a click on an icon inside the link",
+      "an icon inside the link",
       `<a target="_blank" href="https://site.example/"><span>icon</span></a>`,
-      "span",
     ],
-    ["a link without target", `<a href="https://site.example/">x</a>`, "a"],
     [
-      "a link opening in a named window",
-      `<a target="other" href="https://site.example/">x</a>`,
-      "a",
+      "a graphic inside the link",
+      `<a target="_blank" href="https://site.example/"><svg><path/></svg></a>`,
     ],
-    ["a link without address", `<a target="_blank">x</a>`, "a"],
-    // both resolve to the panel's own page, which is no outside link
-    ["a link with an empty address", `<a target="_blank" href="">x</a>`, "a"],
-    ["a link to a fragment only", `<a target="_blank" href=" #top">x</a>`, "a"],
-    ["a javascript: link", `<a target="_blank" href="javascript:alert(1)">x</a>`, "a"],
-    ["a data: link", `<a target="_blank" href="data:text/html,hi">x</a>`, "a"],
-    ["a mailto: link", `<a target="_blank" href="mailto:someone@site.example">x</a>`, "a"],
-    ["a button", `<button>x</button>`, "button"],
-  ])("leaves alone %s", (_name, markup, selector) => {
+  ])("finds the link around %s", (_name, markup) => {
     document.body.innerHTML = markup;
-    const event = click(document.querySelector(selector)!);
+    const event = click(document.querySelector("a > *")!);
+    expect(opened).toEqual(["https://site.example/"]);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ["a link without target", `<a href="https://site.example/">x</a>`],
+    ["a link opening in a named window", `<a target="other" href="https://site.example/">x</a>`],
+    ["a button", `<button>x</button>`],
+    ["a text outside any link", `<p>text</p>`],
+  ])("leaves alone %s", (_name, markup) => {
+    document.body.innerHTML = markup;
+    const event = click(document.body.firstElementChild!);
     expect(opened).toEqual([]);
     expect(event.defaultPrevented).toBe(false);
+  });
+
+  it.each([
+    ["a link without address", `<a target="_blank">x</a>`],
+    // both resolve to the panel's own page, which is no outside link
+    ["a link with an empty address", `<a target="_blank" href="">x</a>`],
+    ["a link to a fragment only", `<a target="_blank" href=" #top">x</a>`],
+    ["a javascript: link", `<a target="_blank" href="javascript:alert(1)">x</a>`],
+    ["a data: link", `<a target="_blank" href="data:text/html,hi">x</a>`],
+    ["a file: link", `<a target="_blank" href="file:///etc/passwd">x</a>`],
+    ["an intent: link", `<a target="_blank" href="intent://scan/#Intent;scheme=zxing;end">x</a>`],
+    ["a mailto: link", `<a target="_blank" href="mailto:someone@site.example">x</a>`],
+    [
+      "a span inside a javascript: link",
+      `<a target="_blank" href="javascript:1"><span>x</span></a>`,
+    ],
+  ])("stops and logs %s, and hands nothing to the host", (_name, markup) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    document.body.innerHTML = markup;
+    const event = click(document.querySelector("a span") ?? document.querySelector("a")!);
+    expect(opened).toEqual([]);
+    expect(event.defaultPrevented).toBe(true);
+    expect(warn.mock.calls).toEqual([
+      ["new-window link not opened: only web addresses go to the host"],
+    ]);
+    warn.mockRestore();
   });
 });
 

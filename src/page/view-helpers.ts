@@ -25,21 +25,26 @@ function hasWebOrigin(href: string): boolean {
 }
 
 /**
- * Hands every click on a new-window link to the host instead of the web view. Only clicks that
- * land on the link element itself count; the click still reaches the page's other listeners.
+ * Hands every click on a new-window link to the host instead of the web view. The link is the
+ * nearest one around what the click landed on (an icon or a text inside it counts). Web addresses
+ * go to the host; any other new-window link (javascript:, data:, file:, intent:, none at all) is
+ * stopped, since the web view would open it itself. The click still reaches the page's other
+ * listeners.
  */
 export function setupGlobalOpenerListener(callback: (href: string) => void): void {
   document.addEventListener("click", (event) => {
     const target = event.target;
-    if (!(target instanceof HTMLAnchorElement)) return;
-    if (target.getAttribute("target") !== "_blank") return;
-    // An empty address or a bare fragment resolves to the panel's own page: no outside link.
-    const written = (target.getAttribute("href") ?? "").trim();
-    if (written === "" || written.startsWith("#")) return;
-    const href = target.href;
-    if (!hasWebOrigin(href)) return;
+    const link = target instanceof Element ? target.closest("a") : null;
+    if (!(link instanceof HTMLAnchorElement)) return;
+    if (link.getAttribute("target") !== "_blank") return;
     event.preventDefault();
-    callback(href);
+    // An empty address or a bare fragment resolves to the panel's own page: no outside link.
+    const written = (link.getAttribute("href") ?? "").trim();
+    if (written === "" || written.startsWith("#") || !hasWebOrigin(link.href)) {
+      console.warn("new-window link not opened: only web addresses go to the host");
+      return;
+    }
+    callback(link.href);
   });
 }
 

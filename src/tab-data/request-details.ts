@@ -336,6 +336,15 @@ function domainOf(tabUrl: string): string {
   return url ? withoutWww(url.host) : "unknown";
 }
 
+/**
+ * Whether a tab's domain names a real site: not "unknown" (the address did not parse) and not
+ * empty (about:, data:, file:, javascript: addresses have no host). Only such a site can be put
+ * on the host's lists.
+ */
+export function hasSiteDomain(domain: unknown): domain is string {
+  return typeof domain === "string" && domain !== "" && domain !== "unknown";
+}
+
 export function createTabData(
   tabUrl: string,
   upgradedHttps: boolean,

@@ -275,6 +275,82 @@ describe("host updates", () => {
     expect(site.timeout).toBeNull();
   });
 
+  it("a stream of announcements every 30 ms still fetches at least every 300 ms", async () => {
+    const { fake } = await fetchedSite(makeTab());
+    vi.useFakeTimers();
+    const fetchedAt: number[] = [];
+    const start = Date.now();
+    fake.getBackgroundTabData.mockImplementation(() => {
+      fetchedAt.push(Date.now() - start);
+      return Promise.resolve({ tab: makeTab() });
+    });
+    let last = 0;
+    for (let t = 0; t < 1400; t += 30) {
+      last = t;
+      announceUpdate();
+      await vi.advanceTimersByTimeAsync(30);
+    }
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fetchedAt.length).toBeGreaterThanOrEqual(4);
+    const gaps = fetchedAt.map((t, i) => t - (i === 0 ? 0 : fetchedAt[i - 1]));
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(300);
+    // the last announcement is fetched too, at most 100 ms after it
+    expect(fetchedAt[fetchedAt.length - 1] - last).toBeGreaterThan(0);
+    expect(fetchedAt[fetchedAt.length - 1] - last).toBeLessThanOrEqual(100);
+  });
+
+  it("sparse announcements each give one fetch of their own", async () => {
+    const { fake } = await fetchedSite(makeTab());
+    vi.useFakeTimers();
+    for (let i = 0; i < 3; i++) {
+      announceUpdate();
+      await vi.advanceTimersByTimeAsync(250);
+    }
+    // the first fetch, then one per announcement
+    expect(fake.getBackgroundTabData).toHaveBeenCalledTimes(4);
+  });
+
+  it("the language follows the host's locale at later answers too, once per change", async () => {
+    const tabs = [makeTab([], { locale: "en" }), makeTab([], { locale: "de" })];
+    fakeBridge(() => Promise.resolve({ tab: tabs.length > 1 ? tabs.shift()! : tabs[0] }));
+    const site = newSite();
+    await site.getBackgroundTabData();
+    expect(i18n.currentLanguage()).toBe("en");
+    const setLanguage = vi.spyOn(i18n, "setLanguage");
+    vi.useFakeTimers();
+    announceUpdate();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(i18n.currentLanguage()).toBe("de");
+    // the connection text is looked up in the new language
+    const key = site.httpsState === "none" ? "connectionNotSecure" : "connectionSecure";
+    expect(site.httpsStatusText).toBe(i18n.translate(`site:${key}.title`));
+    announceUpdate();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(setLanguage).toHaveBeenCalledOnce();
+  });
+
+  it("a sub-screen's site model leaves the language alone", async () => {
+    fakeBridge(() => Promise.resolve({ tab: makeTab([], { locale: "de" }) }));
+    await newSite({ modelName: "site42" }).getBackgroundTabData();
+    expect(i18n.currentLanguage()).toBe("en");
+  });
+
+  it("a model that got the error tab takes its first good answer as its first", async () => {
+    const errorTab = makeTab([], { url: "unknown", domain: "unknown", error: "no reply" });
+    const good = makeTab([], { url: "https://news.example/", locale: "de" });
+    const answers = [errorTab, good];
+    fakeBridge(() => Promise.resolve({ tab: answers.shift() ?? good }));
+    const site = newSite();
+    await site.getBackgroundTabData();
+    expect(site.domain).toBe("unknown");
+    const seen = recordNotifications();
+    await site.retry();
+    expect(site.tab).toBe(good);
+    expect(site.domain).toBe("news.example");
+    expect(i18n.currentLanguage()).toBe("de");
+    expect(seen[0]).toEqual(["tab", expect.objectContaining({ url: "https://news.example/" })]);
+  });
+
   it("an announcement while the first fetch is pending is ignored", async () => {
     vi.useFakeTimers();
     let answer!: (data: BackgroundTabData) => void;

@@ -11,7 +11,7 @@ import {
   UpdatePermissionMessage,
   type ListChange,
 } from "../../bridge/messages";
-import type { TabData } from "../../tab-data/request-details";
+import { hasSiteDomain, type TabData } from "../../tab-data/request-details";
 import type { MailveilUserData, PermissionRow } from "../../schema/schema";
 import { i18n } from "../../i18n/localize";
 import { httpsMessages } from "../../shared/data/constants";
@@ -21,6 +21,11 @@ export const MAJOR_TRACKER_THRESHOLD_PCT = 25;
 
 /** How long the model waits for a burst of host updates to settle before it fetches again. */
 const UPDATE_DEBOUNCE_MS = 100;
+/**
+ * The longest a burst may hold the refetch back: a page that is still loading sends updates
+ * without pause, and the screen must follow it meanwhile.
+ */
+const UPDATE_MAX_WAIT_MS = 300;
 
 export type HttpsState = "upgraded" | "secure" | "none";
 
@@ -51,6 +56,10 @@ export class Site extends BaseModel {
   declare mailveilUserData: MailveilUserData | null | undefined;
   declare acceptingUpdates: boolean;
   declare timeout: ReturnType<typeof setTimeout> | null;
+  /** When the first host update of the burst that now waits came (ms), or null. */
+  declare burstStart: number | null;
+  /** The host's locale last looked at, so that each change of it is applied once. */
+  declare private hostLocale: unknown;
 
   /** `attrs.modelName` names a second site model (the sub-screens' "site<number>"). */
   constructor(attrs?: { modelName?: string } & Record<string, unknown>) {
@@ -73,6 +82,8 @@ export class Site extends BaseModel {
     this.mailveilUserData = null;
     this.acceptingUpdates = true;
     this.timeout = null;
+    this.burstStart = null;
+    this.hostLocale = undefined;
     this.initModel(attrs);
     this.bindEvents([[this.store.subscribe, "action:backgroundMessage", this.handleBackgroundMsg]]);
   }
@@ -121,8 +132,19 @@ export class Site extends BaseModel {
     this.update();
   }
 
+  /**
+   * The display language is the root screen's model's business alone: it takes the host's
+   * locale at its first answer and at every later one, and the screens follow it from there
+   * (the root view redraws what is drawn). Another site model (a sub-screen's) leaves it alone.
+   */
+  private get followsLanguage(): boolean {
+    return this.modelName === "site";
+  }
+
   // The host's language is taken only when it is one of ours exactly ("pt", not "pt-BR" or "PT").
   private _applyLocale(locale: unknown): void {
+    if (!this.followsLanguage || locale === this.hostLocale) return;
+    this.hostLocale = locale;
     if (typeof locale !== "string" || locale === "") return;
     if (i18n.catalogueLanguages().includes(locale)) {
       i18n.setLanguage(locale);
@@ -230,25 +252,50 @@ export class Site extends BaseModel {
   override destroy(): void {
     if (this.timeout) clearTimeout(this.timeout);
     this.timeout = null;
+    this.burstStart = null;
     super.destroy();
   }
 
-  /** Host updates: a burst of announcements gives one fetch, 100 ms after the last of them. */
+  /**
+   * Host updates: a burst of announcements gives one fetch, 100 ms after the last of them, but
+   * never more than 300 ms after the first of them.
+   */
   handleBackgroundMsg(notification: ChannelNotification): void {
     if (!this.tab) return;
     if (notification?.action !== "updateTabData") return;
     if (this.timeout) clearTimeout(this.timeout);
+    const now = Date.now();
+    this.burstStart ??= now;
+    const wait = Math.max(
+      0,
+      Math.min(UPDATE_DEBOUNCE_MS, this.burstStart + UPDATE_MAX_WAIT_MS - now),
+    );
     this.timeout = setTimeout(() => {
       this.timeout = null;
+      this.burstStart = null;
       this._refetch();
-    }, UPDATE_DEBOUNCE_MS);
+    }, wait);
   }
 
-  private _refetch(): void {
-    this._fetchTabData()
+  /** Asks the host for the tab data again at once (the error screen's button). */
+  retry(): Promise<void> {
+    if (this.timeout) clearTimeout(this.timeout);
+    this.timeout = null;
+    this.burstStart = null;
+    return this._refetch();
+  }
+
+  private _refetch(): Promise<void> {
+    return this._fetchTabData()
       .then((answer) => {
+        // A model that could only show the error tab takes its first good answer as its first.
+        if (this.tab?.error && answer.tab && !answer.tab.error && this.acceptingUpdates) {
+          this._applyFirstAnswer(answer);
+          return;
+        }
         this.tab = answer.tab ?? null;
         this.mailveilUserData = answer.mailveilUserData;
+        if (this.acceptingUpdates) this._applyLocale(this.tab?.locale);
         this.update();
       })
       .catch((e: unknown) => {
@@ -274,6 +321,11 @@ export class Site extends BaseModel {
 
   /** The protection switch: from now on host updates no longer change what the model shows. */
   toggleAllowlist(): void {
+    // A tab without a real site (its switch is drawn disabled) has nothing to put on a list.
+    if (!hasSiteDomain(this.tab?.domain)) {
+      console.warn("no site to change protections for");
+      return;
+    }
     this.set("acceptingUpdates", false);
     const lists: ListChange[] = [];
     const domain = this.tab?.domain;

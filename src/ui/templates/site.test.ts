@@ -11,7 +11,7 @@ const site = (key: string) => i18n.translate(`site:${key}.title`);
 
 function model(overrides: Partial<RootModel> = {}, tab: RootTab = {}): RootModel {
   return {
-    tab,
+    tab: { domain: "example.com", ...tab },
     disabled: false,
     permissions: null,
     protectionsEnabled: true,
@@ -66,15 +66,19 @@ describe("root template: which screen", () => {
     ],
   ])("%s", (_name, fields, tab, screen) => {
     const el = draw(model(fields, tab));
-    expect(el.querySelector(".cta-screen .note") !== null).toBe(screen === "error");
+    expect(el.querySelector(".error-screen") !== null).toBe(screen === "error");
     expect(el.querySelector("#cta-rotation") !== null).toBe(screen === "cta");
     expect(el.querySelector("#key-insight") !== null).toBe(screen === "main");
     expect(el.querySelector("#main-nav") !== null).toBe(screen === "main");
   });
 
-  it("shows the error note as text", () => {
+  it("shows the error text, never the host's error, and a button that asks again", () => {
     const el = draw(model({}, { error: "<b>x</b>" }));
-    expect(el.querySelector(".cta-screen .note")?.textContent).toBe(site("errorMessage"));
+    expect(el.querySelector(".error-screen__text")?.textContent).toBe(site("errorMessage"));
+    expect(el.querySelector("b")).toBeNull();
+    const retry = el.querySelector("button.js-site-retry");
+    expect(retry?.textContent?.trim()).toBe(site("errorTryAgain"));
+    expect(retry?.getAttribute("type")).toBe("button");
   });
 
   it("adds the search and address containers only where the host offers them", () => {
@@ -219,6 +223,17 @@ describe("protection row", () => {
     const button = row.querySelector(".js-site-toggle-parent .js-site-toggle") as HTMLButtonElement;
     expect(button.getAttribute("aria-checked")).toBe(String(on));
     expect(button.disabled).toBe(disabled);
+  });
+
+  it.each([
+    ["an address that did not parse", "unknown"],
+    ["an address without a host (about:, data:, file:)", ""],
+  ])("a tab with %s gets a disabled switch on every platform", (_name, domain) => {
+    for (const platform of ["android", "ios", "macos", "windows", "browser"]) {
+      setPlatform(platform);
+      const row = protectionToggle(model({}, { domain }));
+      expect((row.querySelector(".js-site-toggle") as HTMLButtonElement).disabled).toBe(true);
+    }
   });
 
   it("turns the catalogue's markup into elements but the domain into text", () => {

@@ -10,6 +10,7 @@ import { topNav } from "./shared/top-nav";
 
 /** The parts of the tab record the root screen looks at. */
 export interface RootTab {
+  domain?: string;
   error?: string | null;
   ctaScreens?: object | null;
   search?: object | null;
@@ -114,15 +115,19 @@ function mailveilContainer(tab: RootTab): Element | null {
   return tab.mailveil ? (html`<div id="email-alias-container"></div>` as Element) : null;
 }
 
-/** Shown when the host's tab data could not be read. */
+/**
+ * Shown when the host's tab data could not be read: the panel's own frame with the search bar,
+ * the reason, and a button that asks the host again.
+ */
 export function renderErrorScreen(tab: RootTab): Element {
-  return html`<div class="site-info">
-    <div class="page-inner">
-      ${searchContainer(tab)}
-      <div class="cta-screen">
-        <p class="note token-title-3 text--center">${ns.site("errorMessage.title")}</p>
-      </div>
-      <div></div>
+  return html`<div class="site-info page">
+    ${searchContainer(tab)}
+    <div class="page-inner error-screen">
+      <div class="large-icon-container error-screen__icon"></div>
+      <h1 class="error-screen__text">${ns.site("errorMessage.title")}</h1>
+      <button type="button" class="cta__button error-screen__retry js-site-retry">
+        ${ns.site("errorTryAgain.title")}
+      </button>
     </div>
   </div>` as Element;
 }

@@ -26,6 +26,25 @@ export class BreakageForm extends SlidingSubview<BreakageFormModel> {
     this.bindEvents([[this.$submit, "click", this._submitForm]]);
   }
 
+  /** What the user chose and wrote stays through a change of language. */
+  override followLanguage(): void {
+    const category = String(this.$dropdown.val() ?? "");
+    const description = String(this.$description.val() ?? "");
+    const state = this.$element.attr("data-state");
+    super.followLanguage();
+    const dropdown = this.$dropdown[0] as HTMLSelectElement | undefined;
+    const text = this.$description[0] as HTMLTextAreaElement | undefined;
+    if (dropdown) dropdown.value = category;
+    if (text) text.value = description;
+    if (state) this.$element.attr("data-state", state);
+  }
+
+  protected override bindAfterRedraw(): void {
+    super.bindAfterRedraw();
+    this._cacheElems("js-breakage-form", ["submit", "element", "dropdown", "description"]);
+    this.bindEvents([[this.$submit, "click", this._submitForm]]);
+  }
+
   _submitForm(e?: Event): void {
     e?.preventDefault();
     if (this.$element.attr("data-state") === "sent") return;

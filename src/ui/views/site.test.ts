@@ -308,3 +308,57 @@ describe("host updates", () => {
     expect(insightText()).toMatch(/connection/i);
   });
 });
+
+describe("the root screen follows the model", () => {
+  const flush = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  it("the error screen's button asks again, and a good answer replaces it with the panel", async () => {
+    const { view } = await drawView(tabFor({ url: "unknown", domain: "unknown", error: "none" }));
+    const retry = () => document.querySelector<HTMLButtonElement>(".js-site-retry");
+    expect(retry()).not.toBeNull();
+    expect(document.querySelector("#key-insight")).toBeNull();
+
+    // still failing: the button stays, usable again
+    retry()!.click();
+    expect(retry()!.getAttribute("aria-busy")).toBe("true");
+    await flush();
+    expect(retry()!.getAttribute("aria-busy")).toBe("false");
+    expect(host.getBackgroundTabData).toHaveBeenCalledTimes(2);
+
+    host.tab = tabFor();
+    retry()!.click();
+    await flush();
+    expect(retry()).toBeNull();
+    expect(document.querySelectorAll("#site-info-container .site-info")).toHaveLength(1);
+    expect(document.querySelector("#key-insight .key-insight")).not.toBeNull();
+    expect(document.querySelectorAll("#main-nav .main-nav__row")).toHaveLength(3);
+    expect(toggle()).not.toBeNull();
+    expect(view.views.keyInsight).toBeDefined();
+  });
+
+  it("a new language redraws the whole main screen once, and its controls still act", async () => {
+    const { view } = await drawView(tabFor({ locale: "en" }));
+    const { i18n } = await import("../../i18n/localize");
+    const report = () => document.querySelector(".js-site-report-broken")?.textContent?.trim();
+    expect(report()).toBe(i18n.translate("site:websiteNotWorkingQ.title"));
+    const firstNav = view.views.mainNav;
+
+    const { store } = await import("../base/store");
+    host.tab = tabFor({ locale: "de" });
+    store.publish({ notifierName: "backgroundMessage", action: "updateTabData", data: null });
+    vi.advanceTimersByTime(100);
+    await flush();
+    expect(i18n.currentLanguage()).toBe("de");
+    expect(report()).toBe(i18n.translate("site:websiteNotWorkingQ.title"));
+    expect(report()).not.toBe("Site not working? Let us know");
+    expect(document.querySelectorAll("#site-info-container .site-info")).toHaveLength(1);
+    expect(view.views.mainNav).not.toBe(firstNav);
+
+    toggle()!.click();
+    vi.advanceTimersByTime(300);
+    expect(host.sent.map((m) => m.constructor.name)).toEqual(["SetListsMessage"]);
+    i18n.setLanguage("en");
+  });
+});

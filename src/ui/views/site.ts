@@ -38,6 +38,19 @@ import { heroFromTabNonTrackers, heroFromTabTrackers } from "../templates/shared
 import { connectionDetails } from "../templates/page-connection";
 import { trackerNetworksText } from "../templates/shared/tracker-networks-text";
 import { thirdpartyText } from "../templates/shared/thirdparty-text";
+import { i18n } from "../../i18n/localize";
+
+/** Which root screen the model calls for: the root template's choice. */
+type RootScreen = "error" | "cta" | "main";
+
+function rootScreenOf(model: Site): RootScreen {
+  if (model.tab?.error) return "error";
+  if (model.disabled && model.tab?.ctaScreens) return "cta";
+  return "main";
+}
+
+/** The child views that own a model of their own; the others show the root model. */
+const OWNING_CHILD_VIEWS = ["search", "ctaRotation", "mailveil"] as const;
 
 const NAV_TARGETS = [
   "connection",
@@ -80,6 +93,11 @@ export class SiteView extends BaseView<Site> {
   declare $reportbroken: Collection;
   declare $permission: Collection;
   declare $done: Collection;
+  declare $retry: Collection;
+
+  /** What the root screen shows now, and in which language it was drawn. */
+  declare private drawnScreen: RootScreen;
+  declare private drawnLanguage: string;
 
   // Whether the switch showed "on" when the screen was set up. A tap moves it to the opposite:
   // on Android the design-system switch has already moved itself (and its aria-checked) by the
@@ -105,7 +123,24 @@ export class SiteView extends BaseView<Site> {
   }
 
   _setup(): void {
-    this._cacheElems("js-site", ["toggle", "toggle-parent", "report-broken", "permission", "done"]);
+    this._wire();
+    setTimeout(() => {
+      this.model.firstRenderComplete();
+    }, FIRST_RENDER_DELAY_MS);
+  }
+
+  /** Finds and binds the drawn root screen's controls and creates the child views. */
+  private _wire(): void {
+    this.drawnScreen = rootScreenOf(this.model);
+    this.drawnLanguage = i18n.currentLanguage();
+    this._cacheElems("js-site", [
+      "toggle",
+      "toggle-parent",
+      "report-broken",
+      "permission",
+      "done",
+      "retry",
+    ]);
 
     if (isAndroid()) {
       setupSwitch("mdc-switch");
@@ -121,14 +156,66 @@ export class SiteView extends BaseView<Site> {
       [this.$reportbroken, "click", this._onReportBrokenSiteClick],
       [this.$done, "click", this._done],
       [this.$permission, "change", this._changePermission],
+      [this.$retry, "click", this._onRetryClick],
       [this.store.subscribe, "action:site", this._handleEvents],
+      [this.store.subscribe, "change:site", this._onSiteChange],
     ]);
 
     this._setupFeatures();
+  }
 
-    setTimeout(() => {
-      this.model.firstRenderComplete();
-    }, FIRST_RENDER_DELAY_MS);
+  /** One host update publishes several changes: the root screen is looked at once, after them. */
+  _onSiteChange(): void {
+    this.store.afterUpdate(this, () => this._followModel());
+  }
+
+  /**
+   * The root screen is drawn again when the model now calls for another one (the error screen
+   * gives way to the panel once the host's data arrive) or when the display language changed:
+   * every text of the screen, the switch and the report link included, then reads alike. Once
+   * the switch was used the screen keeps its look, as the model keeps its fields.
+   */
+  private _followModel(): void {
+    if (this.updateInProgress) return;
+    const languageChanged = i18n.currentLanguage() !== this.drawnLanguage;
+    if (!languageChanged && rootScreenOf(this.model) === this.drawnScreen) return;
+    this._redraw();
+    if (languageChanged) {
+      const open = this.views.slidingSubview as SlidingSubview | undefined;
+      open?.followLanguage();
+    }
+  }
+
+  private _redraw(): void {
+    const typed = this.$(".js-search-input")[0] as HTMLInputElement | undefined;
+    const searchText = typed?.value ?? "";
+    this.unbindEvents();
+    // The navigation and the key insight show the root model, which lives on; the others own
+    // theirs and are made anew.
+    for (const name of ["mainNav", "keyInsight"]) {
+      const view = this.views[name] as (MainNavView & KeyInsightView) | undefined;
+      view?.unbindEvents();
+      view?.cleanup?.();
+      delete this.views[name];
+    }
+    for (const name of OWNING_CHILD_VIEWS) {
+      (this.views[name] as { destroy(): void } | undefined)?.destroy();
+      delete this.views[name];
+    }
+    this._rerender();
+    this._wire();
+    const input = this.$(".js-search-input")[0] as HTMLInputElement | undefined;
+    if (input && searchText) input.value = searchText;
+  }
+
+  /** The error screen's button: asks the host again; a good answer brings the panel. */
+  _onRetryClick(): void {
+    if (this.$retry.attr("aria-busy") === "true") return;
+    this.$retry.attr("aria-busy", "true");
+    void this.model.retry().finally(() => {
+      // still the error screen (the new answer failed too): the button may be used again
+      this.$retry.attr("aria-busy", "false");
+    });
   }
 
   /** The child views. Each finds its container in the whole document; without one it shows nothing. */

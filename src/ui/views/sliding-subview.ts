@@ -163,6 +163,30 @@ export class SlidingSubview<M extends BaseModel = BaseModel> extends BaseView<M>
     this.$("." + HEADING_CLASS)[0]?.focus({ preventScroll: true });
   }
 
+  /**
+   * The display language changed while the screen is open: it is drawn again where it stands, in
+   * the new language, with its links bound anew. The keyboard focus, if it was in the screen,
+   * goes to its back link.
+   */
+  followLanguage(): void {
+    const section = this.$el?.[0];
+    if (this.closing || this.destroyed || !section) return;
+    const drawn = this.template.call(this);
+    if (!(drawn instanceof Element)) return;
+    const hadFocus = section.contains(document.activeElement);
+    // A template gives the whole section, or (the screens that wait for data) its content.
+    const content = drawn.matches("section.sliding-subview") ? [...drawn.childNodes] : [drawn];
+    section.replaceChildren(...content);
+    this.bindAfterRedraw();
+    if (hadFocus) this.$close[0]?.focus();
+  }
+
+  /** Binds the freshly drawn screen's controls; screens with more of them add theirs. */
+  protected bindAfterRedraw(): void {
+    this.unbindEvents();
+    this.setupClose();
+  }
+
   /** Slides the sub-screen out, then tears it down. */
   _destroy(_event?: unknown, options: DestroyOptions = {}): void {
     if (this.closing || this.destroyed) return;

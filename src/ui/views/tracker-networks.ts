@@ -96,7 +96,7 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
     this.model = list;
 
     void list.fetchAsyncData().then(() => {
-      if (this.destroyed) return;
+      if (this.destroyed || this.closeOnErrorTab(list.tab)) return;
       const site = new Site({ modelName: this.currentSiteModelName });
       list.site = site;
       void site.getBackgroundTabData().then(() => {
@@ -107,6 +107,7 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
         }
         // Sliding out already: its teardown releases the model; nothing to draw.
         if (this.closing) return;
+        if (this.closeOnErrorTab(site.tab)) return;
         this.heading = this.headingFrom(site);
         const content = this.template.call(this);
         if (content instanceof Element) this.fillBody(content);
@@ -155,6 +156,17 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
     this.drawn.set(el, snapshot(fresh));
     el.textContent = "";
     el.append(...nodes);
+    return true;
+  }
+
+  /**
+   * The host's data could not be read (the extension did not answer in time): an empty tab drawn
+   * here would claim there is nothing on the page, so the screen goes back to the root screen.
+   */
+  private closeOnErrorTab(tab: TabData | null | undefined): boolean {
+    if (!tab?.error || this.closing) return false;
+    console.warn("sub-screen closed: the tab's data could not be read");
+    this._destroy();
     return true;
   }
 
@@ -213,6 +225,23 @@ export class TrackerNetworks extends SlidingSubview<SiteCompanyList> {
   override _done(): void {
     const site = this.model?.site ?? this.rootSite;
     site?.close();
+  }
+
+  /** The connection text and the heading are looked up anew before the screen is drawn again. */
+  override followLanguage(): void {
+    const site = this.model?.site;
+    if (site?.tab) {
+      site.setHttpsMessage();
+      this.heading = this.headingFrom(site);
+    }
+    super.followLanguage();
+  }
+
+  protected override bindAfterRedraw(): void {
+    super.bindAfterRedraw();
+    if (!this.model?.site?.tab) return;
+    this.setup();
+    this.setupRipples();
   }
 
   /** Also releases the screen's own site model, which stops it following the host. */

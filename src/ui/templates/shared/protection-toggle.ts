@@ -3,6 +3,7 @@
 import { escapeHtml, html, raw } from "../../base/html";
 import { ns } from "../../../i18n/localize";
 import { isBrowser } from "../../../platform/environment";
+import { hasSiteDomain } from "../../../tab-data/request-details";
 import { toggleButton } from "./toggle-button";
 
 export interface ProtectionToggleModel {
@@ -10,6 +11,8 @@ export interface ProtectionToggleModel {
   isBroken: boolean;
   /** the page's name as the model keeps it: the site's domain or the special page's name */
   domain?: string;
+  /** the tab whose site the switch puts on or takes off the host's lists */
+  tab?: { domain?: string } | null;
 }
 
 export function protectionToggle(model: ProtectionToggleModel): Element {
@@ -29,6 +32,8 @@ export function protectionToggle(model: ProtectionToggleModel): Element {
     disabled = true;
     active = false;
   }
+  // A tab without a real site has nothing the host could put on a list.
+  if (!hasSiteDomain(model.tab?.domain)) disabled = true;
 
   const itemClass = active ? "site-info__li--toggle is-active" : "site-info__li--toggle";
   return html`<div class="site-info__protection-wrapper">
