@@ -124,11 +124,11 @@ describe("trackersBlockedDesc reads right for every count", () => {
     ],
     [
       5,
-      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 1 other company on this site.",
+      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 1\u00a0other company on this site.",
     ],
     [
       6,
-      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 2 other companies on this site.",
+      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 2\u00a0other companies on this site.",
     ],
   ])("%i companies", (count, expected) => {
     const warn = vi.spyOn(console, "warn");
