@@ -151,6 +151,13 @@ test.each([
   expect(text.endsWith(ending)).toBe(true);
 });
 
+test.each([
+  ["example.com.", "Allowed because they belong to the company that owns example.com."],
+  ["example.com", "Allowed because they belong to the company that owns example.com."],
+])("a shipped text ending on the address %s ends with one full stop", (domain, expected) => {
+  expect(i18n.translate("site:sectionHeadingFirstParty.title", { domain })).toBe(expected);
+});
+
 describe("language switch", () => {
   beforeEach(() => {
     useCatalogue("de", "connection", { certificateForDomain: "Zertifikat für {domain}" });
