@@ -35,12 +35,12 @@ const SOURCE_LANGUAGE = "en";
 
 /** How many entries each English catalogue holds: the texts the panel looks up. */
 export const ENGLISH_ENTRY_COUNTS: Record<string, number> = {
-  connection: 22,
+  connection: 25,
   ctascreens: 6,
   permissions: 8,
   report: 15,
   shared: 0,
-  site: 54,
+  site: 60,
 };
 
 /**
@@ -81,6 +81,14 @@ export const SAME_AS_ENGLISH_ALLOWED: Record<
   "permissions:camera": {
     languages: ["nl"],
     reason: "the Dutch word for the device's camera is “Camera”",
+  },
+  "connection:no": {
+    languages: ["es", "it"],
+    reason: "Spanish and Italian say “No” too",
+  },
+  "connection:keySizeBits": {
+    languages: ["es", "fr", "nl", "pt"],
+    reason: "these languages write “256 bits” as English does",
   },
 };
 

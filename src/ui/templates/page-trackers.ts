@@ -49,7 +49,7 @@ export function trackerListWrapper(
     heading != null && heading !== ""
       ? html`<li class="section-list-header" data-section-name=${name}>${heading}</li>`
       : null;
-  return html`<ol class=${classes} aria-label="List of tracker networks">
+  return html`<ol class=${classes} aria-label=${ns.site("listOfTrackerNetworks.title")}>
     ${header}${rows}
   </ol>` as Element;
 }
@@ -139,7 +139,11 @@ export function trackerNetworksTemplate(this: ScreenContext): Element {
     <div class="js-tracker-networks-hero">
       ${heroFromTabTrackers(tab.requestDetails, site.protectionsEnabled)}
     </div>
-    <div class="js-tracker-networks-details" role="group" aria-label="List of Tracker Companies">
+    <div
+      class="js-tracker-networks-details"
+      role="group"
+      aria-label=${ns.site("listOfTrackerCompanies.title")}
+    >
       ${sectionsFromSiteTrackers(site)}
     </div>
     ${noteBlock(tab)}
