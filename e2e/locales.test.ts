@@ -275,3 +275,67 @@ test.describe("screen readers hear the panel's language", () => {
     ).toEqual(["view", "connection", "information", "list", "of", "companies", "bits", "no"]);
   });
 });
+
+// ---------------------------------------------------------------------------------------------
+// Line breaks in a 360 px panel: rows on one line, report options whole in the closed chooser,
+// headings balanced and summaries without a lone last word where the browser can do it.
+
+test.describe("texts break well at 360 px", () => {
+  test.use({ viewport: { width: 360, height: 740 }, reducedMotion: "reduce" });
+
+  for (const locale of ["de", "fr"]) {
+    test(locale, async ({ page }) => {
+      await page.goto(previewUrl({ state: STATE, locale }));
+      await expectMainScreen(page);
+      // each navigation row's text stays on one line
+      const lines = await page.locator(".main-nav__text").evaluateAll((spans) =>
+        spans.map((span) => {
+          const height = parseFloat(getComputedStyle(span).lineHeight);
+          return [span.textContent, Math.round(span.getBoundingClientRect().height / height)];
+        }),
+      );
+      expect(lines.filter(([, count]) => count !== 1)).toEqual([]);
+      // the stylesheet's line breaking reaches the summary and the heading
+      const wrap = (selector: string) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((el) => getComputedStyle(el).textWrap);
+      expect(await wrap(".key-insight--main [role='text']")).toBe("pretty");
+      expect(await wrap(".key-insight--main h1")).toBe("balance");
+      await saveScreenshot(page, `texts-360-${locale}-main`);
+
+      await page.locator(".main-nav__item--link").nth(1).click();
+      await expect(subscreen(page).locator("[data-page='trackers']")).toBeVisible();
+      expect(await wrap("section.sliding-subview .key-insight p")).toBe("pretty");
+      await saveScreenshot(page, `texts-360-${locale}-trackers`);
+
+      await page.goto(previewUrl({ state: STATE, locale }));
+      await expectMainScreen(page);
+      await page.locator(".js-site-report-broken").click();
+      const chooser = page.locator(".js-breakage-form-dropdown");
+      await expect(chooser).toBeInViewport();
+      await saveScreenshot(page, `texts-360-${locale}-report`);
+      // The closed chooser shows the chosen option on one line and cuts off the rest: every
+      // option's text must fit between its paddings and the arrow. The paywall option's wording
+      // is checked with the report categories.
+      const cutOff = await chooser.evaluate((select: HTMLSelectElement) => {
+        const style = getComputedStyle(select);
+        const context = document.createElement("canvas").getContext("2d");
+        if (!context) return ["no canvas"];
+        context.font = style.font;
+        const arrow = 20;
+        const room =
+          select.clientWidth -
+          parseFloat(style.paddingLeft) -
+          parseFloat(style.paddingRight) -
+          arrow;
+        return [...select.options]
+          .filter((option) => option.value !== "paywall")
+          .filter((option) => context.measureText(option.text).width > room)
+          .map((option) => option.text);
+      });
+      expect(cutOff).toEqual([]);
+    });
+  }
+});

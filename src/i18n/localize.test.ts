@@ -158,6 +158,37 @@ test.each([
   expect(i18n.translate("site:sectionHeadingFirstParty.title", { domain })).toBe(expected);
 });
 
+describe("German and French name the other companies as their grammar counts them", () => {
+  const args = (count: number, first = "Alpha") => ({
+    companyCount: count,
+    othersCount: count - 4,
+    firstCompany: first,
+    secondCompany: "Beta",
+    thirdCompany: "Gamma",
+    fourthCompany: "Delta",
+  });
+  afterEach(() => i18n.setLanguage("en"));
+
+  test.each<[string, number, string]>([
+    ["de", 5, "und einer weiteren Firma blockiert."],
+    ["de", 6, "und 2\u00a0weiteren Firmen blockiert."],
+    ["fr", 5, "et d’une autre entreprise."],
+    ["fr", 6, "et de 2\u00a0autres entreprises."],
+    ["fr", 25, "et de 21\u00a0autres entreprises."],
+  ])("%s with %i companies", (language, count, ending) => {
+    i18n.setLanguage(language);
+    const text = i18n.translate("site:trackersBlockedDesc.title", args(count));
+    expect(text.endsWith(ending), text).toBe(true);
+  });
+
+  test("a French sentence ending on a name that ends with a stop has one stop", () => {
+    i18n.setLanguage("fr");
+    expect(i18n.translate("site:trackersBlockedDesc.title", args(1, "Delta Ltd."))).toBe(
+      "Sur ce site, nous avons bloqué des traqueurs de l’entreprise <b>Delta Ltd.</b>",
+    );
+  });
+});
+
 describe("language switch", () => {
   beforeEach(() => {
     useCatalogue("de", "connection", { certificateForDomain: "Zertifikat für {domain}" });
