@@ -233,7 +233,11 @@ test.describe("screen readers hear the panel's language", () => {
       const container = page.locator("#popup-container");
 
       // the main screen, and the extension's with its search and settings buttons
-      for (const params of [{ state: STATE }, { state: STATE, platform: "browser" }]) {
+      const variants: Record<string, string>[] = [
+        { state: STATE },
+        { state: STATE, platform: "browser" },
+      ];
+      for (const params of variants) {
         await page.goto(previewUrl({ ...params, locale }));
         await expectMainScreen(page);
         const spoken = spokenTexts(await container.ariaSnapshot());
