@@ -2,24 +2,11 @@ import type { Page } from "@playwright/test";
 import { test, expect, saveScreenshot } from "./fixtures";
 import { expectMainScreen, previewUrl } from "./support/panel";
 import { englishText } from "./support/texts";
+import { readFileSync } from "node:fs";
 import { dataStates, defaultCertificates, placeholderDomain } from "../src/preview/sample-data";
 import { removeTLD } from "../src/tab-data/normalize-company-name";
 import { CATALOGUE_LANGUAGES } from "../src/i18n/catalogue-list";
 import { SAME_AS_ENGLISH_ALLOWED } from "../scripts/check-catalogues";
-
-// English that stays English in every language: accessibility labels and units the panel does
-// not look up.
-const FIXED_ENGLISH = [
-  "View Connection Information",
-  "View Tracker Companies",
-  "View Non-Tracker Companies",
-  "List of Tracker Companies",
-  "List of tracker networks",
-  "List of Blocked Company Icons",
-  "bits",
-  "Yes",
-  "No",
-];
 
 const STATE = "cnn";
 
@@ -133,7 +120,6 @@ const names = sampleNames();
 const withoutNames = (text: string) => {
   let rest = text;
   for (const name of names) rest = rest.split(name).join(" ");
-  for (const label of FIXED_ENGLISH) rest = rest.split(label).join(" ");
   return rest.replace(/[\d\s.,:;!?%+()\-–—/"'’“”«»„]+/g, "");
 };
 
@@ -178,7 +164,182 @@ test.describe("every language reads without English", () => {
   }
 });
 
+// The sample values the allowed texts with placeholders are shown with (the preview's key sizes).
+const LOANWORD_SAMPLES: Record<string, { count: number; size: string }[]> = {
+  "connection:keySizeBits": [256, 2048].map((n) => ({ count: n, size: String(n) })),
+};
+
 // A shown text that is an allowed loanword's English title.
 function isAllowedLoanword(text: string, allowedKeys: Set<string>): boolean {
-  return [...allowedKeys].some((key) => englishText(key) === text);
+  return [...allowedKeys].some((key) =>
+    (LOANWORD_SAMPLES[key] ?? [undefined]).some(
+      // as shownTexts writes it: every run of spaces, no-break ones included, as one space
+      (args) => englishText(key, args).replace(/\s+/g, " ") === text,
+    ),
+  );
 }
+
+// ---------------------------------------------------------------------------------------------
+// What a screen reader hears: every accessible name and text of the accessibility tree, as the
+// browser computes it, with no English word left in but the names and values the host supplies.
+
+/** The words of a language's catalogue texts, in lower case: what the language may say. */
+function catalogueWords(language: string): Set<string> {
+  const words = new Set<string>();
+  for (const namespace of ["connection", "ctascreens", "permissions", "report", "site"]) {
+    const file = new URL(`../src/shared/locales/${language}/${namespace}.json`, import.meta.url);
+    const entries = JSON.parse(readFileSync(file, "utf8")) as Record<string, { title?: string }>;
+    for (const [key, entry] of Object.entries(entries)) {
+      if (key === "smartling" || typeof entry.title !== "string") continue;
+      for (const word of entry.title.toLowerCase().match(/\p{L}+/gu) ?? []) words.add(word);
+    }
+  }
+  return words;
+}
+
+/** The names and texts in an accessibility snapshot (Playwright's aria snapshot form). */
+function spokenTexts(snapshot: string): string[] {
+  const texts: string[] = [];
+  for (const line of snapshot.split("\n")) {
+    const name = /^\s*- '?[a-z]+ "((?:[^"\\]|\\.)*)"/.exec(line);
+    if (name) texts.push(name[1]);
+    const inline = /^\s*- '?[a-z]+(?: "(?:[^"\\]|\\.)*")?(?: \[[^\]]*\])*'?: (.+)$/.exec(line);
+    if (inline) texts.push(inline[1]);
+  }
+  return texts;
+}
+
+/** The English words in `texts` that `language`'s own texts never use, after the host's names. */
+function englishWords(texts: string[], language: string, englishOnly: (w: string) => boolean) {
+  const found = new Set<string>();
+  for (const text of texts) {
+    let rest = text;
+    for (const name of names) rest = rest.split(name).join(" ");
+    for (const word of rest.toLowerCase().match(/\p{L}{2,}/gu) ?? []) {
+      if (englishOnly(word)) found.add(`${word} (in "${text}")`);
+    }
+  }
+  return [...found];
+}
+
+test.describe("screen readers hear the panel's language", () => {
+  const english = catalogueWords("en");
+  test.use({ viewport: { width: 360, height: 740 }, reducedMotion: "reduce" });
+
+  for (const locale of CATALOGUE_LANGUAGES.filter((l) => l !== "en")) {
+    test(locale, async ({ page }) => {
+      const own = catalogueWords(locale);
+      const englishOnly = (word: string) => english.has(word) && !own.has(word);
+      const container = page.locator("#popup-container");
+
+      // the main screen, and the extension's with its search and settings buttons
+      const variants: Record<string, string>[] = [
+        { state: STATE },
+        { state: STATE, platform: "browser" },
+      ];
+      for (const params of variants) {
+        await page.goto(previewUrl({ ...params, locale }));
+        await expectMainScreen(page);
+        const spoken = spokenTexts(await container.ariaSnapshot());
+        // each row, link and button has a name in the panel's language
+        const rows = page.locator(".main-nav__item--link");
+        await expect(rows).toHaveCount(3);
+        for (let i = 0; i < 3; i++) {
+          await expect(rows.nth(i)).toHaveAccessibleName(/\S/);
+        }
+        expect(englishWords(spoken, locale, englishOnly), JSON.stringify(params)).toEqual([]);
+      }
+
+      // the connection screen: the certificate rows' labels, units and yes or no
+      await page.goto(previewUrl({ state: STATE, locale }));
+      await expectMainScreen(page);
+      await page.locator(".main-nav__item--link").first().click();
+      const rows = page.locator(".page-connection__certificate-row");
+      await expect(rows.first()).toBeVisible();
+      const certificate = await rows.allInnerTexts();
+      expect(certificate.join(" ")).toMatch(/256/);
+      expect(englishWords(certificate, locale, englishOnly)).toEqual([]);
+      const screen = spokenTexts(await subscreen(page).ariaSnapshot());
+      expect(englishWords(screen, locale, englishOnly)).toEqual([]);
+    });
+  }
+
+  test("the check finds English a screen reader would hear", () => {
+    const own = catalogueWords("de");
+    const englishOnly = (word: string) => english.has(word) && !own.has(word);
+    const snapshot = [
+      `- 'button "View Connection Information: Verbindung ist verschlüsselt"': Verbindung ist verschlüsselt`,
+      `- group "List of Tracker Companies"`,
+      `- listitem: Schlüsselgröße 256 bits`,
+      `- listitem: Dauerhaft No`,
+      `- heading "example.com" [level=1]`,
+    ].join("\n");
+    expect(
+      englishWords(spokenTexts(snapshot), "de", englishOnly).map((w) => w.split(" ")[0]),
+    ).toEqual(["view", "connection", "information", "list", "of", "companies", "bits", "no"]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Line breaks in a 360 px panel: rows on one line, report options whole in the closed chooser,
+// headings balanced and summaries without a lone last word where the browser can do it.
+
+test.describe("texts break well at 360 px", () => {
+  test.use({ viewport: { width: 360, height: 740 }, reducedMotion: "reduce" });
+
+  for (const locale of ["de", "fr"]) {
+    test(locale, async ({ page }) => {
+      await page.goto(previewUrl({ state: STATE, locale }));
+      await expectMainScreen(page);
+      // each navigation row's text stays on one line
+      const lines = await page.locator(".main-nav__text").evaluateAll((spans) =>
+        spans.map((span) => {
+          const height = parseFloat(getComputedStyle(span).lineHeight);
+          return [span.textContent, Math.round(span.getBoundingClientRect().height / height)];
+        }),
+      );
+      expect(lines.filter(([, count]) => count !== 1)).toEqual([]);
+      // the stylesheet's line breaking reaches the summary and the heading
+      const wrap = (selector: string) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((el) => getComputedStyle(el).textWrap);
+      expect(await wrap(".key-insight--main [role='text']")).toBe("pretty");
+      expect(await wrap(".key-insight--main h1")).toBe("balance");
+      await saveScreenshot(page, `texts-360-${locale}-main`);
+
+      await page.locator(".main-nav__item--link").nth(1).click();
+      await expect(subscreen(page).locator("[data-page='trackers']")).toBeVisible();
+      expect(await wrap("section.sliding-subview .key-insight p")).toBe("pretty");
+      await saveScreenshot(page, `texts-360-${locale}-trackers`);
+
+      await page.goto(previewUrl({ state: STATE, locale }));
+      await expectMainScreen(page);
+      await page.locator(".js-site-report-broken").click();
+      const chooser = page.locator(".js-breakage-form-dropdown");
+      await expect(chooser).toBeInViewport();
+      await saveScreenshot(page, `texts-360-${locale}-report`);
+      // The closed chooser shows the chosen option on one line and cuts off the rest: every
+      // option's text must fit between its paddings and the arrow. The paywall option's wording
+      // is checked with the report categories.
+      const cutOff = await chooser.evaluate((select: HTMLSelectElement) => {
+        const style = getComputedStyle(select);
+        const context = document.createElement("canvas").getContext("2d");
+        if (!context) return ["no canvas"];
+        context.font = style.font;
+        const arrow = 20;
+        const room =
+          select.clientWidth -
+          parseFloat(style.paddingLeft) -
+          parseFloat(style.paddingRight) -
+          arrow;
+        return [...select.options]
+          .filter((option) => option.value !== "paywall")
+          .filter((option) => context.measureText(option.text).width > room)
+          .map((option) => option.text);
+      });
+      expect(cutOff).toEqual([]);
+    });
+  }
+});

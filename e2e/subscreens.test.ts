@@ -333,8 +333,8 @@ test.describe("connection screen", () => {
     ["Common name", "tls.brisquell.example"],
     ["Summary", "tls.brisquell.example"],
     ["Algorithm", "Elliptic Curve"],
-    ["Key size", "256 bits"],
-    ["Effective size", "256 bits"],
+    ["Key size", "256\u00a0bits"],
+    ["Effective size", "256\u00a0bits"],
     ["Usage", "Encrypt, Verify, Derive"],
     ["Permanent", "No"],
   ];

@@ -18,6 +18,7 @@ import {
   parseTitle,
   pluralCategories,
   quotingApostrophes,
+  countsBeforeBreakingSpace,
   type ReadCatalogue,
 } from "./check-catalogues";
 
@@ -62,7 +63,7 @@ const englishNote = (key: string): string => english("report")[key].note;
 
 // Russian lists the blocked companies after a colon, so that no name needs a case ending.
 const ruOther =
-  "Мы заблокировали трекеры на этом сайте: <b>{firstCompany}</b>, <b>{secondCompany}</b>, <b>{thirdCompany}</b>, <b>{fourthCompany}</b> и ещё {othersCount, plural, one {# компания} few {# компании} many {# компаний} other {# компании}}.";
+  "Мы заблокировали трекеры на этом сайте: <b>{firstCompany}</b>, <b>{secondCompany}</b>, <b>{thirdCompany}</b>, <b>{fourthCompany}</b> и ещё {othersCount, plural, one {#\u00a0компания} few {#\u00a0компании} many {#\u00a0компаний} other {#\u00a0компании}}.";
 function russianTrackersBlocked(
   replace: { one?: string; other?: string; forms?: string[] } = {},
 ): string {
@@ -81,7 +82,7 @@ function russianTrackersBlocked(
 }
 
 const germanOther =
-  "Wir haben Tracker dieser Unternehmen auf dieser Website blockiert: <b>{firstCompany}</b>, <b>{secondCompany}</b>, <b>{thirdCompany}</b>, <b>{fourthCompany}</b> und {othersCount, plural, one {# weiteres Unternehmen} other {# weitere Unternehmen}}.";
+  "Wir haben Tracker dieser Unternehmen auf dieser Website blockiert: <b>{firstCompany}</b>, <b>{secondCompany}</b>, <b>{thirdCompany}</b>, <b>{fourthCompany}</b> und {othersCount, plural, one {#\u00a0weiteres Unternehmen} other {#\u00a0weitere Unternehmen}}.";
 function germanTrackersBlocked(branches?: string): string {
   return (
     "{companyCount, plural, " +
@@ -289,8 +290,8 @@ describe("placeholders, branches and tags", () => {
       "a plural's own count written as a placeholder instead of #",
       translation("de/site", {
         trackersBlockedDesc: germanTrackersBlocked().replaceAll(
-          "# weitere",
-          "{othersCount} weitere",
+          "#\u00a0weitere",
+          "{othersCount}\u00a0weitere",
         ),
       }),
     ],
@@ -305,7 +306,7 @@ describe("plural categories of the translation's language", () => {
       "Russian count of the other companies with only one and other",
       translation("ru/site", {
         trackersBlockedDesc: russianTrackersBlocked({
-          other: ruOther.replace(" few {# компании} many {# компаний}", ""),
+          other: ruOther.replace(" few {#\u00a0компании} many {#\u00a0компаний}", ""),
         }),
       }),
       'ru/site.json: "trackersBlockedDesc" plural {othersCount} lacks the ru categories ["few","many"]',
@@ -321,8 +322,8 @@ describe("plural categories of the translation's language", () => {
       "a category German does not use",
       translation("de/site", {
         trackersBlockedDesc: germanTrackersBlocked().replace(
-          "other {# weitere Unternehmen}",
-          "few {# weitere Unternehmen} other {# weitere Unternehmen}",
+          "other {#\u00a0weitere Unternehmen}",
+          "few {#\u00a0weitere Unternehmen} other {#\u00a0weitere Unternehmen}",
         ),
       }),
       'de/site.json: "trackersBlockedDesc" plural {othersCount} has the categories ["few"], which de does not use',
@@ -385,6 +386,91 @@ describe("apostrophes that open an ICU quote", () => {
       trackerDomainsForCompany: "Adresses de l’{companyName} qu'on a trouvées",
     });
     expect(checkCatalogues(read)).toEqual([]);
+  });
+});
+
+describe("a count followed by a space at which a line may break", () => {
+  // A small French fixture: the count of the other companies with an ordinary space after it.
+  const frenchOthers = (others: string) =>
+    translation("fr/site", {
+      trackersBlockedDesc: `{companyCount, plural, =0 {A.} =1 {A <b>{firstCompany}</b>.} =2 {A <b>{firstCompany}</b> <b>{secondCompany}</b>.} =3 {A <b>{firstCompany}</b> <b>{secondCompany}</b> <b>{thirdCompany}</b>.} =4 {A <b>{firstCompany}</b> <b>{secondCompany}</b> <b>{thirdCompany}</b> <b>{fourthCompany}</b>.} one {${frOther(others)}} many {${frOther(others)}} other {${frOther(others)}}}`,
+    });
+  const frOther = (others: string) =>
+    `A <b>{firstCompany}</b> <b>{secondCompany}</b> <b>{thirdCompany}</b> <b>{fourthCompany}</b> et ${others}.`;
+
+  test.each<[string, ReadCatalogue, string[]]>([
+    [
+      "a # with a space after it, in each branch of a translation",
+      frenchOthers(
+        "{othersCount, plural, one {# autre entreprise} many {#\u00a0autres entreprises} other {# autres entreprises}}",
+      ),
+      [
+        'fr/site.json: "trackersBlockedDesc" in {companyCount} one in {othersCount} one: "# autre entre"',
+        'fr/site.json: "trackersBlockedDesc" in {companyCount} one in {othersCount} other: "# autres entr"',
+        'fr/site.json: "trackersBlockedDesc" in {companyCount} many in {othersCount} one: "# autre entre"',
+      ],
+    ],
+    [
+      "the plural's own count written as a placeholder",
+      frenchOthers(
+        "{othersCount, plural, one {{othersCount}\u00a0autre entreprise} many {{othersCount}\u00a0autres entreprises} other {{othersCount} autres entreprises}}",
+      ),
+      [
+        'fr/site.json: "trackersBlockedDesc" in {companyCount} one in {othersCount} other: "{othersCount} autres entr"',
+      ],
+    ],
+    [
+      "the English catalogue too",
+      withFile("en/site", {
+        smartling: settings,
+        ...english("site"),
+        trackersBlockedDesc: {
+          title: english("site").trackersBlockedDesc.title.replaceAll("#\u00a0", "# "),
+          note: english("site").trackersBlockedDesc.note,
+        },
+      }),
+      [
+        'en/site.json: "trackersBlockedDesc" in {companyCount} other in {othersCount} one: "# other compa"',
+      ],
+    ],
+  ])("%s is reported", (_case, read, expected) => {
+    const problems = checkCatalogues(read);
+    for (const start of expected) {
+      expect(
+        problems.some((p) => p.startsWith(start) && p.includes("write U+00A0")),
+        `${start}\n---\n${problems.join("\n")}`,
+      ).toBe(true);
+    }
+  });
+
+  test.each<[string, string]>([
+    [
+      "no-break space",
+      "{othersCount, plural, one {#\u00a0autre entreprise} many {#\u00a0autres entreprises} other {#\u00a0autres entreprises}}",
+    ],
+    [
+      "narrow no-break space",
+      "{othersCount, plural, one {#\u202fautre entreprise} many {#\u202fautres entreprises} other {#\u202fautres entreprises}}",
+    ],
+    [
+      "a count before punctuation",
+      "{othersCount, plural, one {entreprises : #} many {entreprises : #} other {entreprises : #}}",
+    ],
+  ])("a count with a %s passes", (_case, others) => {
+    expect(checkCatalogues(frenchOthers(others))).toEqual([]);
+  });
+
+  test.each<[string, string[]]>([
+    [
+      "{n, plural, one {# item} other {# items}}",
+      ['in {n} one: "# item"', 'in {n} other: "# items"'],
+    ],
+    ["{n, plural, one {#\u00a0item} other {{n} items}}", ['in {n} other: "{n} items"']],
+    ["{s, select, a {{n, plural, other {# x}}} other {y}}", ['in {s} a in {n} other: "# x"']],
+    ["{n} items, {m, plural, other {{n} items}}", []],
+    ["{n, plural, other {# - #\u00a0x}}", []],
+  ])("%s", (title, found) => {
+    expect(countsBeforeBreakingSpace(parseTitle(title))).toEqual(found);
   });
 });
 

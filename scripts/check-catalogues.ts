@@ -2,7 +2,8 @@
 // translation tool's settings and holds only {title, note} entries whose titles are valid ICU
 // messages; each translation keeps its English counterpart's order, notes, placeholders, choice
 // branches and markup tags, has every plural form its language uses, and leaves no text in
-// English by mistake; no title holds an apostrophe that ICU would read as the start of a quote.
+// English by mistake; no title holds an apostrophe that ICU would read as the start of a quote,
+// and no count in a plural branch is followed by a space at which a line could break.
 //
 // Run as `npm run check:catalogues`; exits non-zero after listing the problems it found.
 // `--require-complete` also reports every English entry a translation lacks, for all 24 languages;
@@ -34,12 +35,12 @@ const SOURCE_LANGUAGE = "en";
 
 /** How many entries each English catalogue holds: the texts the panel looks up. */
 export const ENGLISH_ENTRY_COUNTS: Record<string, number> = {
-  connection: 22,
+  connection: 25,
   ctascreens: 6,
   permissions: 8,
   report: 15,
   shared: 0,
-  site: 55,
+  site: 61,
 };
 
 /**
@@ -80,6 +81,14 @@ export const SAME_AS_ENGLISH_ALLOWED: Record<
   "permissions:camera": {
     languages: ["nl"],
     reason: "the Dutch word for the device's camera is “Camera”",
+  },
+  "connection:no": {
+    languages: ["es", "it"],
+    reason: "Spanish and Italian say “No” too",
+  },
+  "connection:keySizeBits": {
+    languages: ["es", "fr", "nl", "pt"],
+    reason: "these languages write “256 bits” as English does",
   },
 };
 
@@ -316,6 +325,47 @@ function checkApostrophes(where: string, title: string, problems: string[]): voi
   }
 }
 
+/** A breaking space (not U+00A0, U+202F or U+2007) followed by a letter: where a line may break. */
+const BREAK_BEFORE_WORD = /^[ \t\n\r\u1680\u2000-\u2006\u2008-\u200a\u205f\u3000]\p{L}/u;
+
+/**
+ * Where a count in a plural branch is followed by a breaking space and a word ("# weitere"), so
+ * that a line may end after the number and leave its noun alone on the next. The count is "#" or
+ * the plural's own argument written as a placeholder; each finding is the branch it is in and the
+ * text after the count.
+ */
+export function countsBeforeBreakingSpace(
+  elements: MessageFormatElement[],
+  counts: readonly string[] = [],
+  branch = "",
+): string[] {
+  const found: string[] = [];
+  elements.forEach((el, index) => {
+    const isCount = isPoundElement(el) || (isArgumentElement(el) && counts.includes(el.value));
+    const next = elements[index + 1];
+    if (isCount && branch && next && isLiteralElement(next) && BREAK_BEFORE_WORD.test(next.value)) {
+      const sign = isPoundElement(el) ? "#" : `{${el.value}}`;
+      found.push(`${branch}: "${sign}${next.value.slice(0, 12)}"`);
+    }
+    if (isSelectElement(el) || isPluralElement(el)) {
+      const inner = isPluralElement(el) ? [...counts, el.value] : counts;
+      for (const [key, option] of Object.entries(el.options)) {
+        const where = `${branch ? branch + " " : ""}in {${el.value}} ${key}`;
+        found.push(...countsBeforeBreakingSpace(option.value, inner, where));
+      }
+    }
+  });
+  return found;
+}
+
+function checkCountSpaces(where: string, ast: MessageFormatElement[], problems: string[]): void {
+  for (const finding of countsBeforeBreakingSpace(ast)) {
+    problems.push(
+      `${where} ${finding} has a breaking space after the count; write U+00A0 between a count and its word`,
+    );
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Files and entries.
 
@@ -367,6 +417,7 @@ function checkForm(file: string, text: string, problems: string[]): Map<string, 
       problems.push(`${file}: "${key}" title is not a valid ICU message (${String(error)})`);
       continue;
     }
+    checkCountSpaces(`${file}: "${key}"`, ast, problems);
     entries.set(key, { title: entry.title, note: entry.note, ast });
   }
   return entries;

@@ -44,6 +44,38 @@ describe("writes what the ICU message formatter writes", () => {
   });
 });
 
+describe("a name that ends with a stop of its own ends the sentence alone", () => {
+  test.each<[string, TextArguments, string]>([
+    ["Blocked: <b>{a}</b>.", { a: "Delta Ltd." }, "Blocked: <b>Delta Ltd.</b>"],
+    ["Blocked: <b>{a}</b>.", { a: "Delta" }, "Blocked: <b>Delta</b>."],
+    ["Owned by {a}.", { a: "Yahoo!" }, "Owned by Yahoo!"],
+    ["Owned by {a}.", { a: "Ask?" }, "Owned by Ask?"],
+    ["Owned by {a}.", { a: "Wait…" }, "Owned by Wait…"],
+    ["Owned by {a}.", { a: "example.com." }, "Owned by example.com."],
+    // the next sentence keeps its space; a stop inside the text stays
+    ["<b>{a}</b>. Its trackers.", { a: "Delta Inc." }, "<b>Delta Inc.</b> Its trackers."],
+    ["{a}, then.", { a: "Delta Inc." }, "Delta Inc., then."],
+    // an ellipsis after the name is the text's own and stays whole
+    ["{a}...", { a: "Delta Inc." }, "Delta Inc...."],
+    // the stop after a branch that ended on the name, one level up
+    [
+      "{n, plural, =1 {From <b>{a}</b>} other {From <b>{a}</b> and # more}}.",
+      { n: 1, a: "Delta Ltd." },
+      "From <b>Delta Ltd.</b>",
+    ],
+    [
+      "{n, plural, =1 {From <b>{a}</b>} other {From <b>{a}</b> and # more}}.",
+      { n: 3, a: "Delta Ltd." },
+      "From <b>Delta Ltd.</b> and 3 more.",
+    ],
+    // an opening tag or other words between the name and the stop keep it
+    ["{a}<b>.</b>", { a: "Delta Ltd." }, "Delta Ltd.<b>.</b>"],
+    ["{a} ltd.", { a: "Delta Ltd." }, "Delta Ltd. ltd."],
+  ])("%s with %j", (text, args, expected) => {
+    expect(formatTree(textTree(text), "en", args)).toBe(expected);
+  });
+});
+
 describe("fails as the lookup expects, by throwing", () => {
   const plural = textTree("{n, plural, =0 {none} other {{who} and # more}}");
 

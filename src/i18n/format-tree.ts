@@ -5,7 +5,8 @@
 // texts ever use. The build refuses any text whose tree holds something else.
 //
 // The results and failures are those of the ICU message formatter the texts are written for:
-// its coercions are kept exactly (a test checks every shipped text against it).
+// its coercions are kept exactly (a test checks every shipped text against it), with one
+// difference: no double full stop after a name that ends with its own (below).
 
 /** Named values for the placeholders of a text. */
 export type TextArguments = Record<string, string | number | boolean | null | undefined>;
@@ -101,6 +102,25 @@ function argument(args: TextArguments | undefined, name: string): unknown {
   return args[name];
 }
 
+// A name that ends a sentence may end with a stop of its own ("Delta Ltd.", "Yahoo!", an address
+// "example.com."): the text's own full stop right after it, past any closing tags, is dropped, so
+// that the reader sees "<b>Delta Ltd.</b>" and not "<b>Delta Ltd.</b>.".
+const ENDS_WITH_STOP = /[.!?\u2026]$/;
+const STOP_AFTER_CLOSING_TAGS = /^((?:<\/[A-Za-z][^<>]*>)*)\.(?!\.)/;
+const ONLY_CLOSING_TAGS = /^(?:<\/[A-Za-z][^<>]*>)*$/;
+
+/** What the text written so far ends with, carried through nested branches. */
+interface WriteState {
+  /** The last thing written was a placeholder value ending in a stop (or closing tags after it). */
+  afterStop: boolean;
+}
+
+function literal(element: string, state: WriteState): string {
+  const text = state.afterStop ? element.replace(STOP_AFTER_CLOSING_TAGS, "$1") : element;
+  state.afterStop = state.afterStop && ONLY_CLOSING_TAGS.test(text);
+  return text;
+}
+
 /**
  * Writes `tree` for `language` with `args`. `count` is the value "#" stands for: that of the
  * nearest plural, none at the top or inside a select. Throws for an argument the text uses that
@@ -111,20 +131,24 @@ function write(
   language: string,
   args: TextArguments | undefined,
   count: number | undefined,
+  state: WriteState,
 ): string {
   let text = "";
   for (const element of tree) {
     if (typeof element === "string") {
-      text += element;
+      text += literal(element, state);
     } else if (element === 0) {
+      state.afterStop = false;
       if (count !== undefined) text += formatCount(language, count);
     } else if (isPlaceholder(element)) {
-      text += argumentText(argument(args, element[0]));
+      const value = argumentText(argument(args, element[0]));
+      if (value !== "") state.afterStop = ENDS_WITH_STOP.test(value);
+      text += value;
     } else if ("select" in element) {
       // The key is the value as a text: true chooses the branch "true".
       const value = argument(args, element.select);
       const chosen = branch(element.options, String(value), element.select, value);
-      text += write(chosen, language, args, undefined);
+      text += write(chosen, language, args, undefined, state);
     } else {
       const value = argument(args, element.plural);
       const { options, offset = 0 } = element;
@@ -133,7 +157,7 @@ function write(
       const chosen = hasOwn(options, exact)
         ? options[exact]
         : branch(options, pluralCategory(language, counted), element.plural, value);
-      text += write(chosen, language, args, counted);
+      text += write(chosen, language, args, counted, state);
     }
   }
   return text;
@@ -145,5 +169,5 @@ export function formatTree(
   language: string,
   args: TextArguments | undefined,
 ): string {
-  return write(tree, language, args, undefined);
+  return write(tree, language, args, undefined, { afterStop: false });
 }

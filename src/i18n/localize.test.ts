@@ -124,11 +124,11 @@ describe("trackersBlockedDesc reads right for every count", () => {
     ],
     [
       5,
-      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 1 other company on this site.",
+      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 1\u00a0other company on this site.",
     ],
     [
       6,
-      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 2 other companies on this site.",
+      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 2\u00a0other companies on this site.",
     ],
   ])("%i companies", (count, expected) => {
     const warn = vi.spyOn(console, "warn");
@@ -149,6 +149,44 @@ test.each([
   expect(text).toContain("<b>Example Corp</b>");
   expect(text).toContain("43%");
   expect(text.endsWith(ending)).toBe(true);
+});
+
+test.each([
+  ["example.com.", "Allowed because they belong to the company that owns example.com."],
+  ["example.com", "Allowed because they belong to the company that owns example.com."],
+])("a shipped text ending on the address %s ends with one full stop", (domain, expected) => {
+  expect(i18n.translate("site:sectionHeadingFirstParty.title", { domain })).toBe(expected);
+});
+
+describe("German and French name the other companies as their grammar counts them", () => {
+  const args = (count: number, first = "Alpha") => ({
+    companyCount: count,
+    othersCount: count - 4,
+    firstCompany: first,
+    secondCompany: "Beta",
+    thirdCompany: "Gamma",
+    fourthCompany: "Delta",
+  });
+  afterEach(() => i18n.setLanguage("en"));
+
+  test.each<[string, number, string]>([
+    ["de", 5, "und einer weiteren Firma blockiert."],
+    ["de", 6, "und 2\u00a0weiteren Firmen blockiert."],
+    ["fr", 5, "et d’une autre entreprise."],
+    ["fr", 6, "et de 2\u00a0autres entreprises."],
+    ["fr", 25, "et de 21\u00a0autres entreprises."],
+  ])("%s with %i companies", (language, count, ending) => {
+    i18n.setLanguage(language);
+    const text = i18n.translate("site:trackersBlockedDesc.title", args(count));
+    expect(text.endsWith(ending), text).toBe(true);
+  });
+
+  test("a French sentence ending on a name that ends with a stop has one stop", () => {
+    i18n.setLanguage("fr");
+    expect(i18n.translate("site:trackersBlockedDesc.title", args(1, "Delta Ltd."))).toBe(
+      "Sur ce site, nous avons bloqué des traqueurs de l’entreprise <b>Delta Ltd.</b>",
+    );
+  });
 });
 
 describe("language switch", () => {

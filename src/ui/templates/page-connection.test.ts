@@ -50,8 +50,8 @@ describe("certificate block", () => {
       [
         text("publicKey"),
         [text("algorithm"), "RSA"],
-        [text("keySize"), "2048 bits"],
-        [text("effectiveSize"), "2048 bits"],
+        [text("keySize"), "2048\u00a0bits"],
+        [text("effectiveSize"), "2048\u00a0bits"],
         [text("usage"), `${text("sign")}, ${text("verify")}`],
         [text("permanent"), "No"],
       ],
@@ -80,7 +80,7 @@ describe("certificate block", () => {
     [
       "bit size 0 and effective size 256",
       { bitSize: 0, effectiveSize: 256 },
-      [[text("effectiveSize"), "256 bits"]],
+      [[text("effectiveSize"), "256\u00a0bits"]],
     ],
     ["permanent given as text", { isPermanent: "true" }, []],
     ["permanent true", { isPermanent: true }, [[text("permanent"), "Yes"]]],
@@ -89,6 +89,39 @@ describe("certificate block", () => {
   ])("a key with %s", (_, fields, expected) => {
     const [, keyRows] = rows("secure", [cert({ publicKey: fields })])!;
     expect(keyRows).toEqual([text("publicKey"), ...expected]);
+  });
+
+  // The words around the host's values are the panel's language's, and the number keeps the
+  // host's digits while choosing the word's plural form.
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      "de",
+      { bitSize: 2048, effectiveSize: "4096", isPermanent: true },
+      ["2048\u00a0Bit", "4096\u00a0Bit", "Ja"],
+    ],
+    [
+      "fr",
+      { bitSize: 256, effectiveSize: 128, isPermanent: false },
+      ["256\u00a0bits", "128\u00a0bits", "Non"],
+    ],
+    [
+      "ru",
+      { bitSize: 384, effectiveSize: 521, isPermanent: false },
+      ["384\u00a0бита", "521\u00a0бит", "Нет"],
+    ],
+    [
+      "pl",
+      { bitSize: 2048, effectiveSize: 384, isPermanent: true },
+      ["2048\u00a0bitów", "384\u00a0bity", "Tak"],
+    ],
+  ])("in %s, sizes and yes or no read in that language", (language, publicKey, values) => {
+    i18n.setLanguage(language);
+    try {
+      const [, keyRows] = rows("secure", [cert({ publicKey })])!;
+      expect(keyRows.slice(1).map((row) => (row as string[])[1])).toEqual(values);
+    } finally {
+      i18n.setLanguage("en");
+    }
   });
 
   it.each([

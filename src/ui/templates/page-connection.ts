@@ -3,7 +3,7 @@
 // the host reported. The host sends the certificate records unchecked, so every field is read
 // defensively: a field of the wrong kind leaves its row out, never fails the screen.
 import { html } from "../base/html";
-import { i18n } from "../../i18n/localize";
+import { i18n, type TextArguments } from "../../i18n/localize";
 import type { TabData } from "../../tab-data/request-details";
 import type { Site } from "../models/site";
 import { heroTemplate, largeHeroIcon } from "./shared/hero";
@@ -12,7 +12,7 @@ import { screenBlock, siteWithTab, waitingSection, type ScreenContext } from "./
 type HttpsSource = Pick<Site, "httpsState">;
 type Fields = Record<string, unknown>;
 
-const connection = (key: string, args?: Record<string, string>) =>
+const connection = (key: string, args?: TextArguments) =>
   i18n.translate(`connection:${key}.title`, args);
 
 const descriptions: Record<Site["httpsState"], string> = {
@@ -43,10 +43,14 @@ function textOf(value: unknown): string {
   return "";
 }
 
-/** A size in bits, or null when the host gave none, or 0. */
+/**
+ * A size in bits in the panel's language, or null when the host gave none, or 0. The number keeps
+ * the host's own digits; it also chooses the word's plural form.
+ */
 function bitsOf(value: unknown): string | null {
   const text = textOf(value);
-  return text === "" || Number(text) === 0 ? null : text + " bits";
+  const count = Number(text);
+  return text === "" || count === 0 ? null : connection("keySizeBits", { count, size: text });
 }
 
 export function renderConnectionDescription(site: HttpsSource): string {
@@ -91,7 +95,7 @@ function publicKeyDetails(key: Fields): Element {
   const usage = getKeyUsage(key);
   if (usage.length > 0) rows.push(row(connection("usage"), usage.join(", ")));
   if (typeof key.isPermanent === "boolean") {
-    rows.push(row(connection("permanent"), key.isPermanent ? "Yes" : "No"));
+    rows.push(row(connection("permanent"), connection(key.isPermanent ? "yes" : "no")));
   }
   return details(connection("publicKey"), rows);
 }

@@ -71,7 +71,7 @@ export function trackerListWrapper(
     heading != null && heading !== ""
       ? html`<li class="section-list-header" data-section-name=${name}>${heading}</li>`
       : null;
-  return html`<ol class=${classes} aria-label="List of tracker networks">
+  return html`<ol class=${classes} aria-label=${ns.site("listOfTrackerNetworks.title")}>
     ${header}${rows}
   </ol>` as Element;
 }
@@ -165,7 +165,7 @@ export function trackerNetworksTemplate(this: ScreenContext): Element {
     html`<div
       class="js-tracker-networks-details"
       role="group"
-      aria-label="List of Tracker Companies"
+      aria-label=${ns.site("listOfTrackerCompanies.title")}
     >
       ${sectionsFromSiteTrackers(site)}
     </div>`,

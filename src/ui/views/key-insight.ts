@@ -126,7 +126,7 @@ export function renderCompanyIconsList(model: { tab: Tab }): Element | null {
   return html`<div
     class="large-icon-container icon-list"
     data-company-count=${String(items.length)}
-    aria-label="List of Blocked Company Icons"
+    aria-label=${ns.site("listOfBlockedCompanyIcons.title")}
     role="img"
   >
     ${items.map((item, index) => renderItem(item, rowPositions[index]))}

@@ -66,22 +66,25 @@ function rowInner({ icon, text }: RowContent): Node[] {
   ];
 }
 
+/** The screen-reader labels of the rows that lead to a sub-screen, each holding the row's text. */
+type RowLabel = "viewConnectionInformation" | "viewTrackerCompanies" | "viewNonTrackerCompanies";
+
 /**
  * A row that leads to a sub-screen: a button, so that it never touches the page address. Its
- * accessible name is the fixed label followed by the row's visible text, so that a screen reader
- * hears where the row leads and what it says, and voice control finds it by what is shown.
+ * accessible name says where the row leads, then the row's visible text, in the panel's language,
+ * so that a screen reader hears both and voice control finds it by what is shown.
  */
 function linkRow(
   content: RowContent,
   onClick: () => void,
-  label?: string,
+  label?: RowLabel,
   target?: NavTarget,
 ): Element {
   const button = html`<button
     type="button"
     class="main-nav__item main-nav__item--link link-action link-action--dark"
     draggable="false"
-    aria-label=${label ? `${label}: ${content.text}` : null}
+    aria-label=${label ? ns.site(`${label}.title`, { status: content.text }) : null}
     data-nav-target=${target ?? null}
   >
     ${rowInner(content)}
@@ -124,13 +127,13 @@ export function navTemplate(this: NavContext): Element | null {
   const thirdParties = thirdpartyText(tab.requestDetails, model.protectionsEnabled);
   return html`<ul class="default-list card-list--bordered main-nav token-body-em js-site-main-nav">
     <li class="main-nav__row">
-      ${linkRow(connection, nav.connection, "View Connection Information", "connection")}
+      ${linkRow(connection, nav.connection, "viewConnectionInformation", "connection")}
     </li>
     <li class="main-nav__row">
       ${linkRow(
         { icon: trackers.icon, text: trackers.title },
         nav.trackers,
-        "View Tracker Companies",
+        "viewTrackerCompanies",
         "trackers",
       )}
     </li>
@@ -138,7 +141,7 @@ export function navTemplate(this: NavContext): Element | null {
       ${linkRow(
         { icon: thirdParties.icon, text: thirdParties.title },
         nav.nonTrackers,
-        "View Non-Tracker Companies",
+        "viewNonTrackerCompanies",
         "nonTrackers",
       )}
     </li>
