@@ -134,6 +134,42 @@ test.describe("the extension's popup", () => {
     await expect.poll(async () => (await received(worker)).length).toBe(2);
   });
 
+  // The worker reports the site as upgraded to HTTPS and, as the extension always does, sends
+  // no certificates; one of its requests belongs to no company.
+  for (const scheme of ["light", "dark"] as const) {
+    test(`an upgraded site reads as encrypted, and a request no company owns is titled with its host, ${scheme}`, async ({
+      page,
+      extensionId,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openPopup(page, extensionId);
+      await expectMainScreen(page);
+      const [connection, , others] = await page.locator("#main-nav .main-nav__row").all();
+      await expect(connection).toContainText(englishText("site:connectionSecure"));
+      await expect(connection.locator(".main-nav__icon")).toHaveClass(/\bicon-small--secure\b/);
+      await page.waitForFunction(() =>
+        Array.from(document.styleSheets).some((s) => s.href?.endsWith("popup.css")),
+      );
+      await saveScreenshot(page, `extension-upgraded-${scheme}`);
+
+      await others.getByRole("button").click();
+      const screen = page.locator('[data-page="non-trackers"]');
+      const row = screen.locator(".site-info__trackers__company-list-item");
+      await expect(row).toHaveCount(1);
+      await expect(row.locator(".site-info__company-name")).toHaveText("cdn.newsassets.example");
+      // the letter comes from the host, not from "https"
+      const icon = row.locator(".site-info__tracker__icon");
+      await expect(icon).toHaveClass(/\bC\b/);
+      await expect(icon).not.toHaveClass(/\bH\b/);
+      await expect(row.locator(".url")).toHaveText("cdn.newsassets.example");
+      await expect(row.getByRole("list")).toHaveAccessibleName(
+        englishText("site:trackerDomainsForCompany", { companyName: "cdn.newsassets.example" }),
+      );
+      await expectAccessible(page);
+      await saveScreenshot(page, `extension-non-trackers-${scheme}`);
+    });
+  }
+
   test("an invalid reply shows the error screen", async ({ page, worker, extensionId }) => {
     await worker.evaluate(() => {
       (globalThis as unknown as { state: WorkerState }).state.reply = "invalid";

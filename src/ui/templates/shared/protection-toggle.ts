@@ -25,10 +25,8 @@ export function protectionToggle(model: ProtectionToggleModel): Element {
     active = false;
   }
   // A site switched off by the host's own rules can only be forced back on from the extension.
-  if (model.isBroken && !isBrowser()) {
-    disabled = true;
-    active = false;
-  }
+  // Elsewhere the switch is disabled but still shows the real state, as the text beside it does.
+  if (model.isBroken && !isBrowser()) disabled = true;
 
   const itemClass = active ? "site-info__li--toggle is-active" : "site-info__li--toggle";
   return html`<div class="site-info__protection-wrapper">
