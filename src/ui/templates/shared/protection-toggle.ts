@@ -1,9 +1,10 @@
 // The protection row of the main screen and the spinner that stands in for its switch while the
 // host applies a change.
-import { escapeHtml, html, raw } from "../../base/html";
+import { html, raw } from "../../base/html";
 import { ns } from "../../../i18n/localize";
 import { isBrowser } from "../../../platform/environment";
 import { toggleButton } from "./toggle-button";
+import { hostMarkup } from "./host-text";
 
 export interface ProtectionToggleModel {
   protectionsEnabled: boolean;
@@ -14,8 +15,8 @@ export interface ProtectionToggleModel {
 
 export function protectionToggle(model: ProtectionToggleModel): Element {
   // The text is catalogue markup; the domain is the one host value it may carry, so it is
-  // escaped before it enters the text.
-  const args = { domain: escapeHtml(model.domain ?? "") };
+  // escaped (and isolated) before it enters the text.
+  const args = { domain: hostMarkup(model.domain ?? "") };
   let text = ns.site("protectionsEnabled.title", args);
   let active = true;
   let disabled = false;
