@@ -162,8 +162,11 @@ test.describe("the extension's popup", () => {
       await expect(icon).toHaveClass(/\bC\b/);
       await expect(icon).not.toHaveClass(/\bH\b/);
       await expect(row.locator(".url")).toHaveText("cdn.newsassets.example");
+      // the host's name sits between direction isolates in the list's name
       await expect(row.getByRole("list")).toHaveAccessibleName(
-        englishText("site:trackerDomainsForCompany", { companyName: "cdn.newsassets.example" }),
+        englishText("site:trackerDomainsForCompany", {
+          companyName: "\u2068cdn.newsassets.example\u2069",
+        }),
       );
       await expectAccessible(page);
       await saveScreenshot(page, `extension-non-trackers-${scheme}`);
