@@ -145,6 +145,45 @@ test.describe("the extension's popup", () => {
     await expect.poll(async () => (await received(worker)).length).toBe(2);
   });
 
+  // The worker reports the site as upgraded to HTTPS and, as the extension always does, sends
+  // no certificates; one of its requests belongs to no company.
+  for (const scheme of ["light", "dark"] as const) {
+    test(`an upgraded site reads as encrypted, and a request no company owns is titled with its host, ${scheme}`, async ({
+      page,
+      extensionId,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openPopup(page, extensionId);
+      await expectMainScreen(page);
+      const [connection, , others] = await page.locator("#main-nav .main-nav__row").all();
+      await expect(connection).toContainText(englishText("site:connectionSecure"));
+      await expect(connection.locator(".main-nav__icon")).toHaveClass(/\bicon-small--secure\b/);
+      await page.waitForFunction(() =>
+        Array.from(document.styleSheets).some((s) => s.href?.endsWith("popup.css")),
+      );
+      await saveScreenshot(page, `extension-upgraded-${scheme}`);
+
+      await others.getByRole("button").click();
+      const screen = page.locator('[data-page="non-trackers"]');
+      const row = screen.locator(".site-info__trackers__company-list-item");
+      await expect(row).toHaveCount(1);
+      await expect(row.locator(".site-info__company-name")).toHaveText("cdn.newsassets.example");
+      // the letter comes from the host, not from "https"
+      const icon = row.locator(".site-info__tracker__icon");
+      await expect(icon).toHaveClass(/\bC\b/);
+      await expect(icon).not.toHaveClass(/\bH\b/);
+      await expect(row.locator(".url")).toHaveText("cdn.newsassets.example");
+      // the host's name sits between direction isolates in the list's name
+      await expect(row.getByRole("list")).toHaveAccessibleName(
+        englishText("site:trackerDomainsForCompany", {
+          companyName: "\u2068cdn.newsassets.example\u2069",
+        }),
+      );
+      await expectAccessible(page);
+      await saveScreenshot(page, `extension-non-trackers-${scheme}`);
+    });
+  }
+
   for (const [name, reply, query, tabId] of [
     ["an invalid reply", "invalid", "", null],
     ["a reply about another tab than the one asked for", "otherTab", "?tabId=42", 42],
@@ -366,30 +405,44 @@ test.describe("the extension's search bar, report form, private address and spec
     expect(await clipboard()).toBe(`heron99@${domain}`);
   });
 
+  // A user with a next private address is offered the spread card, never the sign-up; one
+  // without is offered either, here the sign-up card (the random pick fixed on it).
+  const cards = [
+    { card: "spread", user: "with", button: "ctascreens:spreadButton", path: "/spread" },
+    { card: "email", user: "without", button: "ctascreens:emailButton", path: "/email" },
+  ];
   for (const scheme of ["light", "dark"] as const) {
-    test(`a special page shows the call-to-action screen, ${scheme}`, async ({
-      page,
-      worker,
-      extensionId,
-    }) => {
-      // the worker's reply record is a top-level binding of its script
-      await worker.evaluate("corvaneData.tab.specialDomainName = 'extensions'");
-      await page.emulateMedia({ colorScheme: scheme });
-      await openPopup(page, extensionId);
-      // a user with a next private address is offered the spread card, never the sign-up
-      await expect(page.locator(".cta[data-cta=spread] .cta__title")).toHaveText(
-        englishText("ctascreens:spreadTitle"),
-      );
-      await expect(page.locator(".cta__button")).toHaveAttribute("href", `${makerSite}/spread`);
-      await expect(page.locator(".search")).toBeVisible();
-      await expect(page.locator(".email-alias__button")).toBeVisible();
-      await expect(page.locator("#key-insight")).toHaveCount(0);
-      await page.waitForFunction(() =>
-        Array.from(document.styleSheets).some((s) => s.href?.endsWith("popup.css")),
-      );
-      await expectAccessible(page);
-      await saveScreenshot(page, `extension-cta-${scheme}`);
-    });
+    for (const { card, user, button, path } of cards) {
+      test(`a special page shows the ${card} card to a user ${user} a private address, ${scheme}`, async ({
+        page,
+        worker,
+        extensionId,
+      }) => {
+        // the worker's reply record is a top-level binding of its script
+        await worker.evaluate("corvaneData.tab.specialDomainName = 'extensions'");
+        if (user === "without") await worker.evaluate("delete corvaneData.mailveilUserData");
+        await page.addInitScript(() => {
+          Math.random = () => 0.7;
+        });
+        await page.emulateMedia({ colorScheme: scheme });
+        await openPopup(page, extensionId);
+        await expect(page.locator(`.cta[data-cta=${card}] .cta__title`)).toHaveText(
+          englishText(`ctascreens:${card}Title`),
+        );
+        const link = page.getByRole("link", { name: englishText(button), exact: true });
+        await expect(link).toHaveClass(/cta__button/);
+        await expect(link).toHaveAttribute("href", `${makerSite}${path}`);
+        await expect(page.locator(".search")).toBeVisible();
+        // the address button is there for a user who has an address to copy
+        await expect(page.locator(".email-alias__button")).toHaveCount(user === "with" ? 1 : 0);
+        await expect(page.locator("#key-insight")).toHaveCount(0);
+        await page.waitForFunction(() =>
+          Array.from(document.styleSheets).some((s) => s.href?.endsWith("popup.css")),
+        );
+        await expectAccessible(page);
+        await saveScreenshot(page, `extension-cta-${card}-${scheme}`);
+      });
+    }
   }
 });
 

@@ -8,7 +8,9 @@ import {
   previewStates,
   previewUrl,
   recordConsole,
+  type LoggedMessage,
 } from "./support/panel";
+import { LIST_CHANGES_LOG } from "../src/bridge/preview-communication";
 
 const keyInsight = "#key-insight .key-insight";
 const description = `${keyInsight} .token-title-3`;
@@ -245,44 +247,29 @@ test.describe("display language", () => {
 });
 
 test.describe("protection switch", () => {
-  // Records when the switch was tapped and when the preview logged the list change, in page time.
-  async function watchTiming(page: Page) {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __tapAt?: number; __listsAt?: number };
-      document.addEventListener(
-        "click",
-        (e) => {
-          if ((e.target as Element).closest?.(".js-site-toggle")) w.__tapAt ??= performance.now();
-        },
-        true,
-      );
-      const log = console.log.bind(console);
-      console.log = (...args: unknown[]) => {
-        if (args[0] === "fetch - Not implemented" && w.__listsAt === undefined) {
-          const msg = args[1] as { lists?: unknown } | undefined;
-          if (msg && "lists" in msg) w.__listsAt = performance.now();
-        }
-        log(...args);
-      };
-    });
+  const listChanges = (logs: LoggedMessage[]) =>
+    logs.filter((l) => l.text.startsWith(LIST_CHANGES_LOG));
+
+  async function listMessages(logs: LoggedMessage[]) {
+    await expect.poll(() => listChanges(logs).length).toBe(1);
+    await expect.poll(() => logs.every((l) => l.args.length > 0)).toBe(true);
+    return listChanges(logs).map((l) => l.args[1]);
   }
 
-  async function listMessages(page: Page, logs: ReturnType<typeof recordConsole>) {
-    await expect
-      .poll(() => logs.filter((l) => l.text.startsWith("fetch - Not implemented")).length)
-      .toBeGreaterThan(0);
-    await expect.poll(() => logs.every((l) => l.args.length > 0)).toBe(true);
-    return logs.filter((l) => l.text.startsWith("fetch - Not implemented")).map((l) => l.args[1]);
+  /** Stops the page's clock once the screen is drawn: from then on the test moves time on. */
+  async function holdTime(page: Page) {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   }
 
   for (const platform of ["example", "ios", "macos", "browser", "android", "windows"]) {
     const spinner = platform !== "android" && platform !== "windows";
-    test(`${platform}: flips at once, sends the list change 300 ms later${spinner ? ", then shows the spinner" : ""}`, async ({
+    test(`${platform}: flips at once, sends the list change 300 ms later${spinner ? ", shows the spinner" : ""}, then opens again with protections off`, async ({
       page,
     }) => {
-      await watchTiming(page);
+      await page.clock.install();
       const logs = recordConsole(page, "log");
       await openMainScreen(page, { state: "cnn", platform });
+      await holdTime(page);
       const domain = (await page.locator(`${keyInsight} h1`).textContent())?.trim();
       const toggle = page.locator(".js-site-toggle");
       await expect(toggle).toHaveAttribute("aria-checked", "true");
@@ -291,9 +278,11 @@ test.describe("protection switch", () => {
       await toggle.click();
       await toggle.click();
       await expect(toggle).toHaveAttribute("aria-checked", "false");
+      await page.clock.runFor(299);
+      expect(listChanges(logs)).toEqual([]);
+      await page.clock.runFor(1);
 
-      const messages = await listMessages(page, logs);
-      expect(messages).toEqual([
+      expect(await listMessages(logs)).toEqual([
         {
           lists: [
             { list: "denylisted", domain, value: false },
@@ -302,11 +291,6 @@ test.describe("protection switch", () => {
           kind: "SetListsMessage",
         },
       ]);
-      const [tapAt, listsAt] = await page.evaluate(() => {
-        const w = window as unknown as { __tapAt: number; __listsAt: number };
-        return [w.__tapAt, w.__listsAt];
-      });
-      expect(listsAt - tapAt).toBeGreaterThanOrEqual(299);
 
       const parent = page.locator(".js-site-toggle-parent");
       if (spinner) {
@@ -319,6 +303,19 @@ test.describe("protection switch", () => {
         await expect(toggle).toHaveAttribute("aria-checked", "false");
       }
       if (platform === "android") await expect(toggle).toHaveClass(/mdc-switch--unselected/);
+
+      // The preview answers as a host does: it reloads the panel, which shows the new state.
+      await page.clock.resume();
+      await page.waitForURL((url) => url.searchParams.get("allowlisted") === "true");
+      await expectMainScreen(page);
+      await expect(toggle).toHaveAttribute("aria-checked", "false");
+      await expect(toggle).toBeEnabled();
+      await expect(page.locator(".site-info__protection")).toHaveText(
+        englishPlainText("site:protectionsDisabled"),
+      );
+      await expect(page.locator(`${keyInsight} .hero-icon--protections-off`)).toBeVisible();
+      if (platform === "android") await expect(toggle).toHaveClass(/mdc-switch--unselected/);
+      expect(listChanges(logs)).toHaveLength(1);
     });
   }
 
@@ -335,7 +332,7 @@ test.describe("protection switch", () => {
     await expectMainScreen(page);
     const domain = (await page.locator(`${keyInsight} h1`).textContent())?.trim();
     await page.locator(".js-site-toggle").click();
-    expect(await listMessages(page, logs)).toEqual([
+    expect(await listMessages(logs)).toEqual([
       { lists: [{ list: "denylisted", domain, value: true }], kind: "SetListsMessage" },
     ]);
   });

@@ -89,6 +89,7 @@ test.describe("call-to-action screen", () => {
       random: 0.2,
       title: "ctascreens:spreadTitle",
       text: "ctascreens:spreadText",
+      button: "ctascreens:spreadButton",
       href: `${makerSite}/spread`,
     },
     {
@@ -96,6 +97,7 @@ test.describe("call-to-action screen", () => {
       random: 0.7,
       title: "ctascreens:emailTitle",
       text: "ctascreens:emailText",
+      button: "ctascreens:emailButton",
       href: `${makerSite}/email`,
     },
   ];
@@ -108,9 +110,9 @@ test.describe("call-to-action screen", () => {
       );
       await expect(page.locator(".cta__title")).toHaveText(englishText(card.title));
       await expect(page.locator(".cta__text")).toHaveText(englishText(card.text));
-      const button = page.locator("a.cta__button");
-      // one button text for both cards
-      await expect(button).toHaveText(englishText("ctascreens:spreadButton"));
+      // each card's button says where it leads, to the eye and to a screen reader
+      const button = page.getByRole("link", { name: englishText(card.button), exact: true });
+      await expect(button).toHaveClass(/cta__button/);
       await expect(button).toHaveAttribute("href", card.href);
       await expect(button).toHaveAttribute("target", "_blank");
       // the search bar is there too; the main screen's pieces are not

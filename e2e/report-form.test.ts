@@ -71,6 +71,10 @@ test("nine problems, a report sent as typed, thanks, back", async ({ page }) => 
 
   await page.evaluate(() => ((window as unknown as { loadMark: number }).loadMark = 1));
   await page.locator(`${form} select`).selectOption("paywall");
+  // the chosen problem reads as one whole sentence, not one cut off after its verb
+  await expect(page.locator(`${form} select option:checked`)).toHaveText(
+    "The site asked me to turn off blocking",
+  );
   await page.locator(`${form} textarea`).fill("  the article hid itself \n");
   await page.locator(".js-breakage-form-submit").click();
 

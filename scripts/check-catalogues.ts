@@ -36,7 +36,7 @@ const SOURCE_LANGUAGE = "en";
 /** How many entries each English catalogue holds: the texts the panel looks up. */
 export const ENGLISH_ENTRY_COUNTS: Record<string, number> = {
   connection: 25,
-  ctascreens: 6,
+  ctascreens: 7,
   permissions: 8,
   report: 15,
   shared: 0,

@@ -2,12 +2,11 @@
 import { spawnSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
-import { HOST_PAGES } from "./build";
-import { indexPage, startServer } from "./serve";
-import { dataStates } from "../src/preview/sample-data";
+import { indexPage } from "./preview-index";
+import { startServer } from "./serve";
 
 describe("preview server", () => {
-  it("serves an index linking every state on each page, light and dark, and the parameters", async () => {
+  it("serves the preview's index at / and /html/", async () => {
     const server = await startServer(0);
     try {
       const { port } = server.address() as AddressInfo;
@@ -18,20 +17,6 @@ describe("preview server", () => {
       }
     } finally {
       await new Promise((resolve) => server.close(resolve));
-    }
-    const index = indexPage();
-    for (const state of Object.keys(dataStates())) {
-      const q = `state=${encodeURIComponent(state)}`;
-      expect(index).toContain(`href="/html/popup.html?${q}"`);
-      expect(index).toContain(`href="/html/popup.html?${q}&amp;theme=dark"`);
-      for (const page of Object.keys(HOST_PAGES).filter((p) => p !== "popup")) {
-        expect(index).toContain(
-          `href="/html/${page}.html?${q}&amp;platform=${page}&amp;theme=dark"`,
-        );
-      }
-    }
-    for (const name of ["state", "platform", "theme", "locale", "emailUser", "continuous"]) {
-      expect(index).toContain(`<li><code>${name}</code>: `);
     }
   });
 

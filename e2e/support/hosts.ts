@@ -165,14 +165,20 @@ export function windowsViewModel(extra: Record<string, unknown> = {}) {
 export async function pushTab(
   page: Page,
   host: NativeHost,
-  { withPermissions = false }: { withPermissions?: boolean } = {},
+  {
+    withPermissions = false,
+    protections = protectionsOn,
+  }: { withPermissions?: boolean; protections?: typeof protectionsOn } = {},
 ): Promise<void> {
   if (host === "windows") {
-    await sendWindowsMessage(page, windowsViewModel(withPermissions ? { permissions } : {}));
+    await sendWindowsMessage(
+      page,
+      windowsViewModel({ protections, ...(withPermissions ? { permissions } : {}) }),
+    );
     return;
   }
   if (withPermissions) await callEntryPoint(page, "onChangeAllowedPermissions", permissions);
-  await callEntryPoint(page, "onChangeProtectionStatus", protectionsOn);
+  await callEntryPoint(page, "onChangeProtectionStatus", protections);
   await callEntryPoint(page, "onChangeUpgradedHttps", true);
   await callEntryPoint(page, "onChangeRequestData", siteUrl, siteRequests);
   await callEntryPoint(page, "onChangeLocale", { locale: "en" });

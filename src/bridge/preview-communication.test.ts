@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import * as messages from "./messages";
 import { resetPage } from "../testing/harness";
 import { getOverrides } from "../preview/overrides";
-import { PreviewCommunication, samplePrivateAddress } from "./preview-communication";
+import {
+  addressAfterListChanges,
+  PreviewCommunication,
+  PROTECTION_RELOAD_MS,
+  samplePrivateAddress,
+} from "./preview-communication";
 
 function preview(query: string): PreviewCommunication {
   return new PreviewCommunication(getOverrides(query), query);
@@ -28,13 +33,61 @@ describe("fetch", () => {
     },
   );
 
-  it("warns that list changes do nothing here", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const message = new messages.SetListsMessage({ lists: [] });
-    await expect(preview("").fetch(message)).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith("doing nothing by default with `setList`");
-    expect(log).toHaveBeenCalledWith("fetch - Not implemented", message);
+  it("carries out a list change as a host does: the panel reloads with the new state", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const reload = vi.fn();
+    const query = "?state=cnn&platform=ios";
+    const bridge = new PreviewCommunication(getOverrides(query), query, reload);
+    history.replaceState(null, "", `/html/ios.html${query}`);
+    const domain = "example.com";
+    const lists = [
+      { list: "denylisted", domain, value: false },
+      { list: "allowlisted", domain, value: true },
+    ] as const;
+    await expect(bridge.fetch(new messages.SetListsMessage({ lists: [...lists] }))).resolves.toBe(
+      undefined,
+    );
+    // the host takes a moment: the switch's spinner shows meanwhile
+    vi.advanceTimersByTime(PROTECTION_RELOAD_MS - 1);
+    expect(reload).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(reload).toHaveBeenCalledExactlyOnceWith(
+      `${location.origin}/html/ios.html?state=cnn&platform=ios&allowlisted=true`,
+    );
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["turned off", "?state=cnn", [["allowlisted", true]], "?state=cnn&allowlisted=true"],
+    ["turned back on", "?state=cnn&allowlisted=true", [["allowlisted", false]], "?state=cnn"],
+    [
+      "turned back on where the host broke the site",
+      "?state=cnn&contentBlockingException=true",
+      [["denylisted", true]],
+      "?state=cnn&contentBlockingException=true&denylisted=true",
+    ],
+    [
+      "left to the host's decision again",
+      "?state=cnn&contentBlockingException=true&denylisted=true",
+      [["denylisted", false]],
+      "?state=cnn&contentBlockingException=true",
+    ],
+    [
+      "off again after a denylisting",
+      "?denylisted=x&theme=dark",
+      [
+        ["denylisted", false],
+        ["allowlisted", true],
+      ],
+      "?theme=dark&allowlisted=true",
+    ],
+  ] as const)("protections %s: %s becomes %s", (_, query, changes, expected) => {
+    const lists = changes.map(([list, value]) => ({ list, domain: "example.com", value }));
+    const href = `https://preview.example/html/popup.html${query}`;
+    expect(addressAfterListChanges(href, lists)).toBe(
+      `https://preview.example/html/popup.html${expected}`,
+    );
   });
 
   it.each([

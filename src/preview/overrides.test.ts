@@ -195,12 +195,29 @@ describe("protection parameters", () => {
     expect(protections(query)).toEqual(expected);
   });
 
-  it("converts the requests as the host reports them with protections off", () => {
-    const { tab, requests } = getOverrides("?state=cnn&allowlisted=1&denylisted=1");
-    expect(requests.some((r) => "blocked" in r.state)).toBe(false);
-    expect(tab.requestDetails.blockedCount()).toBe(0);
-    expect(tab.requestDetails.allowed.protectionDisabled.entitiesCount).toBe(12);
-    expect(tab.requestDetails.allowedNonSpecialCount()).toBe(6);
+  it.each(["?state=cnn&allowlisted=1", "?state=cnn&contentBlockingException=true"])(
+    "%s: the requests as the host reports them with protections off",
+    (query) => {
+      const { tab, requests } = getOverrides(query);
+      expect(requests.some((r) => "blocked" in r.state)).toBe(false);
+      expect(tab.requestDetails.blockedCount()).toBe(0);
+      expect(tab.requestDetails.allowed.protectionDisabled.entitiesCount).toBe(12);
+      expect(tab.requestDetails.allowedNonSpecialCount()).toBe(6);
+    },
+  );
+
+  // Denylisted: the user turned protections back on, so the host blocks as with protections on.
+  it.each([
+    "?state=cnn&denylisted=1",
+    "?state=cnn&contentBlockingException=true&denylisted=1",
+    "?state=cnn&allowlisted=1&denylisted=1",
+  ])("%s: blocked requests stay blocked", (query) => {
+    const { tab, requests } = getOverrides(query);
+    const { tab: protectedTab, requests: stateRequests } = getOverrides("?state=cnn");
+    expect(requests).toEqual(stateRequests);
+    expect(tab.requestDetails.blockedCount()).toBe(10);
+    expect(tab.requestDetails.allowed.protectionDisabled.entitiesCount).toBe(0);
+    expect(tab.requestDetails.state(true)).toBe(protectedTab.requestDetails.state(true));
   });
 });
 

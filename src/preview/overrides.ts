@@ -59,12 +59,14 @@ export function readOverrides(searchString: string): Overrides {
   };
   const { tab } = overrides;
 
-  // Protections off by any of three parameters: the host then reports the requests as allowed.
-  const convertRequests = (protections: Protections): void => {
-    overrides.requests = protectionsOff(overrides.requests);
-    tab.requestDetails = createRequestDetails(overrides.requests, []);
+  const setRequests = (requests: DetectedRequest[], protections: Protections): void => {
+    overrides.requests = requests;
+    tab.requestDetails = createRequestDetails(requests, []);
     tab.protections = protections;
   };
+  // Protections off by either of two parameters: the host then reports the requests as allowed.
+  const convertRequests = (protections: Protections): void =>
+    setRequests(protectionsOff(overrides.requests), protections);
 
   // The samples are built on every load, so a broken sample document stops start-up on any
   // page, not only on one that names a state.
@@ -105,8 +107,10 @@ export function readOverrides(searchString: string): Overrides {
   }
   const locale = value("locale");
   if (locale !== null) tab.locale = locale;
+  // Protections turned back on by the user on a site the host marked broken: the host blocks
+  // again, so the requests are the state's own, whatever a parameter above turned off.
   if (value("denylisted") !== null) {
-    convertRequests(new Protections(false, [], false, true));
+    setRequests(state?.requests ?? [], new Protections(false, [], false, true));
   }
 
   if (value("consentManaged") !== null) {

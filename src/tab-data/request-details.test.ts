@@ -118,12 +118,7 @@ describe("filing requests", () => {
       [],
     );
     const names = (bucket: AggregatedCompanyResponseData) => [...bucket.entities.keys()];
-    expect(names(details.all)).toEqual([
-      "a.example",
-      "b.example",
-      "c.example",
-      "https://d.example/",
-    ]);
+    expect(names(details.all)).toEqual(["a.example", "b.example", "c.example", "d.example"]);
     expect(names(details.blocked)).toEqual(["a.example"]);
     expect(names(details.allowed.ruleException)).toEqual(["b.example"]);
     expect(names(details.allowed.otherThirdPartyRequest)).toEqual(["c.example"]);
@@ -160,11 +155,25 @@ describe("filing requests", () => {
       { entityName: "", eTLDplus1: "alpha.net" },
       "alpha.net",
     ],
-    ["no names at all falls back to the whole url", { eTLDplus1: "" }, "https://t.alpha.net/p?q=1"],
+    ["no names at all falls back to the request host", { eTLDplus1: "" }, "t.alpha.net"],
   ])("display name: %s", (_case, names, displayName) => {
-    const details = createRequestDetails([req("https://t.alpha.net/p?q=1", names)], []);
+    const details = createRequestDetails([req("https://www.t.alpha.net/p?q=1", names)], []);
     expect([...details.all.entities.keys()]).toEqual([displayName]);
     expect(details.all.entities.get(displayName)?.displayName).toBe(displayName);
+  });
+
+  // A request no company owns: its row is titled with the host, and its icon letter comes from
+  // the host, not from the address's scheme.
+  it.each([
+    ["https://cdn.newsassets.example/app.js", "cdn.newsassets.example", "cdnnewsassets"],
+    ["http://WWW.Static.Example:8080/a.css", "static.example", "static"],
+    ["bid.quillmarrow.example", "bid.quillmarrow.example", "bidquillmarrow"],
+    ["not a url", "not a url", "notaurl"],
+  ])("a request to %j with no company is filed under %j", (url, host, key) => {
+    const details = createRequestDetails([req(url)], []);
+    const company = details.all.entities.get(host);
+    expect(company).toMatchObject({ displayName: host, normalizedName: key });
+    expect([...(company?.urls.keys() ?? [])]).toEqual([host]);
   });
 
   it.each([

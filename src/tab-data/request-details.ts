@@ -85,14 +85,17 @@ function parseUrl(text: string): URL | null {
   }
 }
 
-/** The company a request is filed under. */
-function displayNameOf(request: DetectedRequest): string {
+/**
+ * The company a request is filed under. A request no company owns is filed under the host it
+ * went to, so that its row is titled "cdn.example", not with the whole address.
+ */
+function displayNameOf(request: DetectedRequest, host: string): string {
   const { entityName, eTLDplus1 } = request;
   if (entityName) {
     // An entity named after its own domain keeps the suffix: "alpha.net" stays "alpha.net".
     return entityName === eTLDplus1 ? eTLDplus1 : removeTLD(entityName);
   }
-  return eTLDplus1 || request.url;
+  return eTLDplus1 || host;
 }
 
 /** The host a request went to, less one leading "www."; an unparsable address is its own host. */
@@ -160,7 +163,8 @@ export class AggregatedCompanyResponseData {
   entities: Map<string, AggregateCompanyData> = new Map();
 
   addRequest(request: DetectedRequest): void {
-    this._file(request, displayNameOf(request), requestHostOf(request));
+    const host = requestHostOf(request);
+    this._file(request, displayNameOf(request, host), host);
   }
 
   /** Files a request whose display name and host are already worked out (one parse per request). */
@@ -283,8 +287,8 @@ export function createRequestDetails(
 ): RequestDetails {
   const details = new RequestDetails(installedSurrogates);
   for (const request of requests) {
-    const displayName = displayNameOf(request);
     const host = requestHostOf(request);
+    const displayName = displayNameOf(request, host);
     details.all._file(request, displayName, host);
     const state = request.state as { blocked?: unknown; allowed?: { reason?: unknown } };
     if ("blocked" in state) details.blocked._file(request, displayName, host);

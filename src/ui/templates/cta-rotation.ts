@@ -52,8 +52,7 @@ export const ctas: Record<CtaKey, Cta> = {
     title: "ctascreens:emailTitle.title",
     text: "ctascreens:emailText.title",
     icon: emailSvg,
-    // the catalogues hold one button text, shared by both cards
-    button: "ctascreens:spreadButton.title",
+    button: "ctascreens:emailButton.title",
     target: makerPage("/email"),
   },
 };

@@ -8,6 +8,7 @@ import type { TabData } from "../../tab-data/request-details";
 import type { Site } from "../models/site";
 import { heroTemplate, largeHeroIcon } from "./shared/hero";
 import { screenBlock, siteWithTab, waitingSection, type ScreenContext } from "./page-trackers";
+import { textWithHostValues } from "./shared/host-text";
 
 type HttpsSource = Pick<Site, "httpsState">;
 type Fields = Record<string, unknown>;
@@ -59,7 +60,7 @@ export function renderConnectionDescription(site: HttpsSource): string {
 
 export function renderHeader(_site: HttpsSource, tab: Pick<TabData, "domain">): Element {
   return html`<div class="section-list-header">
-    ${connection("certificateForDomain", { domain: tab.domain })}
+    ${textWithHostValues((args) => connection("certificateForDomain", args), { domain: tab.domain })}
   </div>` as Element;
 }
 
@@ -71,7 +72,7 @@ export function getKeyUsage(publicKey: Fields): string[] {
 function row(label: string, value: string): Element {
   return html`<li class="page-connection__certificate-row">
     <span class="page-connection__certificate-label">${label}</span>
-    <span class="page-connection__certificate-value">${value}</span>
+    <span class="page-connection__certificate-value" title=${value}>${value}</span>
   </li>` as Element;
 }
 

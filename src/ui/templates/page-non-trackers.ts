@@ -7,6 +7,7 @@ import type { TabData } from "../../tab-data/request-details";
 import type { Site } from "../models/site";
 import { heroFromTabNonTrackers } from "./shared/hero";
 import { adAttributionLink } from "./shared/links";
+import { textWithHostValues } from "./shared/host-text";
 import {
   noteBlock,
   renderSections,
@@ -30,6 +31,7 @@ export function sectionsFromSiteNonTracker(site: Site & { tab: TabData }): Eleme
     ]);
   }
   const { allowed } = requestDetails;
+  const withDomain = (key: string) => textWithHostValues((args) => ns.site(key, args), { domain });
   // Only non-trackers loaded: the list needs no heading to tell it from the others.
   const onlyNonTrackers = requestDetails.matches(true, [
     "protectionsOn_allowedNonTrackers",
@@ -40,7 +42,7 @@ export function sectionsFromSiteNonTracker(site: Site & { tab: TabData }): Eleme
       name: "adAttribution",
       heading: () =>
         html`<div>
-          <p>${ns.site("sectionHeadingAdAttribution.title", { domain })}</p>
+          <p>${withDomain("sectionHeadingAdAttribution.title")}</p>
           ${adAttributionLink()}
         </div>`,
       companies: allowed.adClickAttribution.sortedByPrevalence(),
@@ -52,7 +54,7 @@ export function sectionsFromSiteNonTracker(site: Site & { tab: TabData }): Eleme
     },
     {
       name: "firstParty",
-      heading: () => ns.site("sectionHeadingFirstParty.title", { domain }),
+      heading: () => html`<span>${withDomain("sectionHeadingFirstParty.title")}</span>`,
       companies: allowed.ownedByFirstParty.sortedByPrevalence(),
     },
     {

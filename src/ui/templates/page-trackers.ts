@@ -11,6 +11,7 @@ import { heroFromTabTrackers } from "./shared/hero";
 import { platformLimitations } from "./shared/platform-limitations";
 import { companyLogo } from "./shared/company-logos";
 import { getColorId } from "./shared/utils";
+import { hostText, isolated } from "./shared/host-text";
 
 /**
  * What a screen template reads from its view: the company-list model, once it has fetched, and
@@ -110,11 +111,13 @@ export function renderCompany(company: AggregateCompanyData): Element {
     <p class="site-info__domain block token-title-3-em" title=${tooltip}>
       <span class=${iconClasses} aria-hidden="true" data-company-logo=${logo ? "" : null}
         >${logo}</span
-      ><span class="site-info__company-name">${company.displayName}</span>
+      ><span class="site-info__company-name">${hostText(company.displayName, tooltip)}</span>
     </p>
     <ol
       class="default-list site-info__trackers__company-list__url-list"
-      aria-label=${ns.site("trackerDomainsForCompany.title", { companyName: company.displayName })}
+      aria-label=${ns.site("trackerDomainsForCompany.title", {
+        companyName: isolated(company.displayName),
+      })}
     >
       ${hosts}
     </ol>

@@ -177,7 +177,7 @@ describe("permissions", () => {
 
 describe("protection row", () => {
   // [model, platform] -> [text, switch on, disabled]
-  it.each([
+  it.each<[string, Partial<RootModel>, string, string, boolean, boolean]>([
     ["on", { protectionsEnabled: true }, "browser", "protectionsEnabled", true, false],
     ["on", { protectionsEnabled: true }, "ios", "protectionsEnabled", true, false],
     ["allowlisted", { protectionsEnabled: false }, "browser", "protectionsDisabled", false, false],
@@ -206,14 +206,17 @@ describe("protection row", () => {
       true,
       false,
     ],
-    [
-      "broken, denylisted",
-      { protectionsEnabled: true, isBroken: true },
-      "android",
-      "protectionsEnabled",
-      false,
-      true,
-    ],
+    // the disabled switch agrees with its text: on
+    ...["android", "ios", "macos", "windows"].map(
+      (platform): [string, Partial<RootModel>, string, string, boolean, boolean] => [
+        "broken, denylisted",
+        { protectionsEnabled: true, isBroken: true },
+        platform,
+        "protectionsEnabled",
+        true,
+        true,
+      ],
+    ),
   ])("%s on %s", (_name, fields, platform, textKey, on, disabled) => {
     setPlatform(platform);
     const row = protectionToggle(model(fields));

@@ -7,6 +7,7 @@ import { i18n, ns } from "../../i18n/localize";
 import type { PermissionOption, PermissionRow } from "../../schema/schema";
 import { protectionToggle, type ProtectionToggleModel } from "./shared/protection-toggle";
 import { topNav } from "./shared/top-nav";
+import { hostText } from "./shared/host-text";
 
 /** The parts of the tab record the root screen looks at. */
 export interface RootTab {
@@ -74,7 +75,9 @@ function renderPermissionRows(rows: LocalizedRow[]): Element {
       ${rows.map(
         (row) =>
           html`<label class="site-info__page-permission">
-            <span class="site-info__page-permission__icon" data-icon=${row.key}>${row.title}</span>
+            <span class="site-info__page-permission__icon" data-icon=${row.key}
+              >${hostText(row.title)}</span
+            >
             <select class="js-site-permission" name=${row.key}>
               ${row.options.map(
                 (option) =>

@@ -44,20 +44,20 @@ describe("choosing the card", () => {
 
 describe("the block", () => {
   it.each([
-    ["spread", 0, "ctascreens:spreadTitle", "ctascreens:spreadText", "/spread"],
-    ["email", 0.6, "ctascreens:emailTitle", "ctascreens:emailText", "/email"],
-  ])("%s: note, title, text and a button to the maker's page", (_, random, title, text, path) => {
+    ["spread", 0, "ctascreens:spread", "/spread"],
+    ["email", 0.6, "ctascreens:email", "/email"],
+  ])("%s: note, title, text and its own button to the maker's page", (_, random, keys, path) => {
     vi.spyOn(Math, "random").mockReturnValue(random);
     const el = draw({ mailveilUserData: null });
     const t = (key: string) => i18n.translate(`${key}.title`);
     expect(el.querySelector(".cta-screen > .note")?.textContent).toBe(
       t("ctascreens:protectionsUnavailableNote"),
     );
-    expect(el.querySelector("h1.cta__title")?.textContent).toBe(t(title));
-    expect(el.querySelector("h2.cta__text")?.textContent).toBe(t(text));
+    expect(el.querySelector("h1.cta__title")?.textContent).toBe(t(`${keys}Title`));
+    expect(el.querySelector("h2.cta__text")?.textContent).toBe(t(`${keys}Text`));
     expect(el.querySelector(".cta__icon svg")).not.toBeNull();
     const button = el.querySelector<HTMLAnchorElement>("a.cta__button")!;
-    expect(button.textContent?.trim()).toBe(t("ctascreens:spreadButton"));
+    expect(button.textContent?.trim()).toBe(t(`${keys}Button`));
     expect(button.getAttribute("href")).toBe(makerSite + path);
     expect(button.target).toBe("_blank");
   });

@@ -4,6 +4,7 @@ import type { TabData } from "../../tab-data/request-details";
 import { keyInsightModel, makeTab } from "../../testing/harness";
 import type { DetectedRequest } from "../../schema/schema";
 import { Site } from "../models/site";
+import { hostMarkup } from "../templates/shared/host-text";
 import {
   generateCompanyNamesList,
   KeyInsightView,
@@ -144,12 +145,14 @@ describe("key insight: which sentence", () => {
     ).toEqual({
       companyCount: 9,
       othersCount: 5,
-      firstCompany: "Alpha",
-      secondCompany: "Bravo",
-      thirdCompany: "Charlie",
-      fourthCompany: "Delta",
+      firstCompany: hostMarkup("Alpha"),
+      secondCompany: hostMarkup("Bravo"),
+      thirdCompany: hostMarkup("Charlie"),
+      fourthCompany: hostMarkup("Delta"),
     });
-    expect(textOf(el).querySelectorAll("b").length).toBeGreaterThan(0);
+    // each name in bold, in an element of its own that keeps its direction to itself
+    const names = [...textOf(el).querySelectorAll("b > bdi")].map((b) => b.textContent);
+    expect(names).toEqual(["Alpha", "Bravo", "Charlie", "Delta"]);
   });
 
   it.each([
@@ -196,19 +199,19 @@ describe("key insight: a site owned by a major tracking company", () => {
     const el = owned({ displayName: "Parent Co", prevalence: 25.5 });
     expect(iconOf(el).classList.contains("hero-icon--tracker-network")).toBe(true);
     const expected = site("majorTrackingNetworkDesc", {
-      companyDisplayName: "Parent Co",
+      companyDisplayName: hostMarkup("Parent Co"),
       companyPrevalence: 26,
       blocked: false,
     });
     expect(textOf(el).innerHTML).toBe(expected);
-    expect(textOf(el).querySelector("b")?.textContent).toBe("Parent Co");
+    expect(textOf(el).querySelector("b > bdi")?.textContent).toBe("Parent Co");
   });
 
   it("says so when something was blocked", () => {
     const el = owned({ displayName: "Parent Co", prevalence: 80 }, [blocked("Alpha", 10)]);
     expect(textOf(el).innerHTML).toBe(
       site("majorTrackingNetworkDesc", {
-        companyDisplayName: "Parent Co",
+        companyDisplayName: hostMarkup("Parent Co"),
         companyPrevalence: 80,
         blocked: true,
       }),
@@ -219,7 +222,7 @@ describe("key insight: a site owned by a major tracking company", () => {
     const el = owned({ displayName: { evil: true }, prevalence: "lots" });
     expect(textOf(el).innerHTML).toBe(
       site("majorTrackingNetworkDesc", {
-        companyDisplayName: "",
+        companyDisplayName: hostMarkup(""),
         companyPrevalence: 0,
         blocked: false,
       }),

@@ -1,13 +1,14 @@
 // The key insight: the summary at the top of the main screen. One large icon (or the icons of
 // the blocked companies), the site's name, and one sentence on how the site treats the person.
 // It redraws on every change of the root site model.
-import { escapeHtml, html, raw } from "../base/html";
+import { html, raw } from "../base/html";
 import { BaseView, type ViewOptions } from "../base/view";
 import { ns } from "../../i18n/localize";
 import { normalizeCompanyName } from "../../tab-data/normalize-company-name";
 import type { TabData } from "../../tab-data/request-details";
 import { getColorId } from "../templates/shared/utils";
 import { companyLogo } from "../templates/shared/company-logos";
+import { hostMarkup, hostText } from "../templates/shared/host-text";
 import type { Site } from "../models/site";
 
 /** The parts of the site model the key insight reads. */
@@ -35,9 +36,9 @@ export interface CompanyNamesArguments {
   fourthCompany?: string;
 }
 
-/** The arguments of the blocked-companies sentence; the names are escaped for markup. */
+/** The arguments of the blocked-companies sentence; the names are escaped and isolated for markup. */
 export function generateCompanyNamesList(model: { tab: Tab }): CompanyNamesArguments {
-  const names = model.tab.requestDetails.blockedCompanyNames().map(escapeHtml);
+  const names = model.tab.requestDetails.blockedCompanyNames().map(hostMarkup);
   const args: CompanyNamesArguments = {
     companyCount: names.length,
     othersCount: names.length - 4,
@@ -165,7 +166,7 @@ function chooseInsight(model: KeyInsightModel, tab: Tab): Insight {
     const parent = tab.parentEntity as { displayName?: unknown; prevalence?: unknown };
     const name = typeof parent.displayName === "string" ? parent.displayName : "";
     const text = ns.site("majorTrackingNetworkDesc.title", {
-      companyDisplayName: escapeHtml(name),
+      companyDisplayName: hostMarkup(name),
       companyPrevalence: Math.round(finiteOr0(parent.prevalence)),
       blocked: details.blocked.entitiesCount > 0,
     });
@@ -208,7 +209,7 @@ export function renderKeyInsight(this: { model?: KeyInsightModel }): Element | n
       : html`<div class=${`large-icon-container hero-icon--${icon}`}></div>`;
   return html`<div class="key-insight key-insight--main">
     ${iconElement}
-    <h1 class="token-title-3-em">${tab.domain}</h1>
+    <h1 class="token-title-3-em">${hostText(tab.domain)}</h1>
     ${renderDescription(description)}
   </div>` as Element;
 }

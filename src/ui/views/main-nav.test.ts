@@ -98,17 +98,30 @@ describe("main navigation rows", () => {
     expect(iconOf(others)).toBe("icon-small--info");
   });
 
+  // The model derives the row's text from the tab; the icon must say the same thing, whether or
+  // not the host sent certificates (the extension never does).
   it.each([
-    ["secure", "http://a.example/", undefined, "icon-small--secure"],
-    ["upgraded", "https://a.example/", [{}, {}], "icon-small--secure"],
-    ["upgraded", "https://a.example/", [], "icon-small--insecure"],
-    ["upgraded", "https://a.example/", undefined, "icon-small--insecure"],
-    ["upgraded", "HTTPS://a.example/", [{}], "icon-small--insecure"],
-    ["none", "https://a.example/", [{}], "icon-small--insecure"],
-  ])("connection %s at %s with certificates %j: %s", (httpsState, url, certificate, icon) => {
-    const tab = { ...tabWith(), url, certificate: certificate as TabData["certificate"] };
-    const nav = mount({ httpsState: httpsState as Site["httpsState"], tab });
-    expect(iconOf(rows(nav)[0])).toBe(icon);
+    [false, "https://a.example/", undefined, "connectionSecure", "secure"],
+    [true, "https://a.example/", [{}, {}], "connectionSecure", "secure"],
+    [true, "https://a.example/", [], "connectionSecure", "secure"],
+    [true, "https://a.example/", undefined, "connectionSecure", "secure"],
+    [true, "http://a.example/", undefined, "connectionSecure", "secure"],
+    [false, "http://a.example/", [{}], "connectionNotSecure", "insecure"],
+  ])("upgraded %s at %s with certificates %j: %s, %s icon", (upgraded, url, cert, text, icon) => {
+    const tab = tabWith({
+      upgradedHttps: upgraded,
+      url,
+      certificate: cert as TabData["certificate"],
+    });
+    model = new Site();
+    model.tab = tab;
+    model.setHttpsMessage();
+    const { httpsState, httpsStatusText } = model;
+    model.destroy();
+    const nav = mount({ httpsState, httpsStatusText, tab });
+    const [connection] = rows(nav);
+    expect(connection.querySelector(".main-nav__text")?.textContent).toBe(site(text));
+    expect(iconOf(connection)).toBe(`icon-small--${icon}`);
   });
 
   type ConsentCase = [string, CookiePromptManagementStatus | undefined, string | null];

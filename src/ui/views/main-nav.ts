@@ -23,10 +23,7 @@ export type NavTarget =
 
 /** The parts of the site model the navigation reads. */
 export interface MainNavModel {
-  tab: Pick<
-    TabData,
-    "url" | "certificate" | "requestDetails" | "cookiePromptManagementStatus"
-  > | null;
+  tab: Pick<TabData, "requestDetails" | "cookiePromptManagementStatus"> | null;
   httpsState: string;
   httpsStatusText: string;
   protectionsEnabled: boolean;
@@ -42,21 +39,12 @@ interface RowContent {
   text: string;
 }
 
-/** An upgraded connection counts as secure only with a certificate to show for it. */
-export function connectionIcon(model: MainNavModel): SmallIconName {
-  if (model.httpsState === "secure") return "secure";
-  const tab = model.tab;
-  if (
-    model.httpsState === "upgraded" &&
-    tab &&
-    typeof tab.url === "string" &&
-    tab.url.startsWith("https") &&
-    Array.isArray(tab.certificate) &&
-    tab.certificate.length > 0
-  ) {
-    return "secure";
-  }
-  return "insecure";
+/**
+ * The connection row's icon says what its text says: an encrypted connection, reached over HTTPS
+ * or upgraded to it, is secure whether or not the host sent a certificate for it.
+ */
+export function connectionIcon(model: Pick<MainNavModel, "httpsState">): SmallIconName {
+  return model.httpsState === "none" ? "insecure" : "secure";
 }
 
 function rowInner({ icon, text }: RowContent): Node[] {

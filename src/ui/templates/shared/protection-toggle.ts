@@ -1,10 +1,11 @@
 // The protection row of the main screen and the spinner that stands in for its switch while the
 // host applies a change.
-import { escapeHtml, html, raw } from "../../base/html";
+import { html, raw } from "../../base/html";
 import { ns } from "../../../i18n/localize";
 import { isBrowser } from "../../../platform/environment";
 import { hasSiteDomain } from "../../../tab-data/request-details";
 import { toggleButton } from "./toggle-button";
+import { hostMarkup } from "./host-text";
 
 export interface ProtectionToggleModel {
   protectionsEnabled: boolean;
@@ -17,8 +18,8 @@ export interface ProtectionToggleModel {
 
 export function protectionToggle(model: ProtectionToggleModel): Element {
   // The text is catalogue markup; the domain is the one host value it may carry, so it is
-  // escaped before it enters the text.
-  const args = { domain: escapeHtml(model.domain ?? "") };
+  // escaped (and isolated) before it enters the text.
+  const args = { domain: hostMarkup(model.domain ?? "") };
   let text = ns.site("protectionsEnabled.title", args);
   let active = true;
   let disabled = false;
@@ -28,10 +29,8 @@ export function protectionToggle(model: ProtectionToggleModel): Element {
     active = false;
   }
   // A site switched off by the host's own rules can only be forced back on from the extension.
-  if (model.isBroken && !isBrowser()) {
-    disabled = true;
-    active = false;
-  }
+  // Elsewhere the switch is disabled but still shows the real state, as the text beside it does.
+  if (model.isBroken && !isBrowser()) disabled = true;
   // A tab without a real site has nothing the host could put on a list.
   if (!hasSiteDomain(model.tab?.domain)) disabled = true;
 
