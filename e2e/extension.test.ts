@@ -270,23 +270,28 @@ test.describe("the extension's search bar, report form, private address and spec
   /** The messages the panel sent after its first tab-data request. */
   const sentSince = async (worker: Worker, skip = 1) => (await received(worker)).slice(skip);
 
-  test("a search by Enter and by the button, and the options button", async ({
+  test("one search per action, none for blanks, and one options page for a double click", async ({
     page,
     worker,
     extensionId,
   }) => {
     await openPopup(page, extensionId);
     await expectMainScreen(page);
-    await page.locator(".js-search-input").fill(" otters ");
+    const field = page.locator(".js-search-input");
+    await field.fill(" otters ");
     await page.keyboard.press("Enter");
+    // the same search again at once is the same action
+    await page.locator(".js-search-go").dblclick();
+    await field.fill("herons");
     await page.locator(".js-search-go").click();
-    await page.locator(".js-search-cog-button").click();
-    const term = { term: " otters ", kind: "SearchMessage" };
+    await field.fill("   ");
+    await page.locator(".js-search-go").click();
+    await page.locator(".js-search-cog-button").dblclick();
     await expect
       .poll(() => sentSince(worker))
       .toEqual([
-        { messageType: "search", options: term },
-        { messageType: "search", options: term },
+        { messageType: "search", options: { term: " otters ", kind: "SearchMessage" } },
+        { messageType: "search", options: { term: "herons", kind: "SearchMessage" } },
         { messageType: "openOptions" },
       ]);
   });

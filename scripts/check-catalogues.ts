@@ -37,9 +37,9 @@ export const ENGLISH_ENTRY_COUNTS: Record<string, number> = {
   connection: 22,
   ctascreens: 6,
   permissions: 8,
-  report: 15,
+  report: 16,
   shared: 0,
-  site: 54,
+  site: 57,
 };
 
 /**

@@ -33,6 +33,12 @@ interface ChannelNotification {
 const prevalenceOf = (value: unknown): number =>
   typeof value === "number" && Number.isFinite(value) ? value : 0;
 
+// An error as a console line shows it: its kind and message (a bare Error logs as "{}" where the
+// console is forwarded as JSON, as the hosts' web views do).
+function describeError(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
 export class Site extends BaseModel {
   declare disabled: boolean;
   declare tab: TabData | null;
@@ -272,8 +278,13 @@ export class Site extends BaseModel {
     }
   }
 
-  /** The protection switch: from now on host updates no longer change what the model shows. */
-  toggleAllowlist(): void {
+  /**
+   * The protection switch: while the host takes the change, host updates no longer change what
+   * the model shows. Resolves true once the change was handed over; when the hand-over fails
+   * (the host's call throws or the bridge rejects), the failure is logged, the model follows the
+   * host again from its latest tab record, and the promise resolves false.
+   */
+  toggleAllowlist(): Promise<boolean> {
     this.set("acceptingUpdates", false);
     const lists: ListChange[] = [];
     const domain = this.tab?.domain;
@@ -286,7 +297,14 @@ export class Site extends BaseModel {
         lists.push({ list: "allowlisted", domain, value: !this.isAllowlisted });
       }
     }
-    this.setLists(lists).catch((e: unknown) => console.error(e));
+    return new Promise<unknown>((resolve) => resolve(this.fetch(new SetListsMessage({ lists }))))
+      .then(() => true)
+      .catch((e: unknown) => {
+        console.error("setList error", describeError(e));
+        this.set("acceptingUpdates", true);
+        this.update();
+        return false;
+      });
   }
 
   setLists(lists: ListChange[]): Promise<unknown> {

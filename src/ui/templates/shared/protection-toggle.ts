@@ -3,7 +3,7 @@
 import { escapeHtml, html, raw } from "../../base/html";
 import { ns } from "../../../i18n/localize";
 import { isBrowser } from "../../../platform/environment";
-import { toggleButton } from "./toggle-button";
+import { PROTECTIONS_SWITCH_LABEL_ID, toggleButton } from "./toggle-button";
 
 export interface ProtectionToggleModel {
   protectionsEnabled: boolean;
@@ -35,6 +35,7 @@ export function protectionToggle(model: ProtectionToggleModel): Element {
     <ul class="default-list">
       <li class=${itemClass}>
         <p class="site-info__protection"><span role="text">${raw(text)}</span></p>
+        <span id=${PROTECTIONS_SWITCH_LABEL_ID} hidden>${ns.site("protectionsSwitch.title")}</span>
         <div class="site-info__toggle-container js-site-toggle-parent">
           ${toggleButton(active, "js-site-toggle", disabled)}
         </div>
@@ -43,10 +44,12 @@ export function protectionToggle(model: ProtectionToggleModel): Element {
   </div>` as Element;
 }
 
+/** Focusable from script, so that it can hold the focus of the switch it replaces. */
 export function renderUpdatingSpinner(): Element {
   return html`<img
     src="../public/img/spinner.svg"
     class="toggle-spinner"
+    tabindex="-1"
     alt=${ns.site("updatingProtectionList.title")}
   />` as Element;
 }
