@@ -98,6 +98,7 @@ const test = base.extend<{
 
 interface WorkerState {
   reply: "valid" | "invalid";
+  alias: "valid" | "noPersonalAddress" | "badLocalPart" | "silent";
   received: unknown[];
 }
 
@@ -353,6 +354,73 @@ test.describe("the extension's search bar, report form, private address and spec
     await expect(button).toHaveAttribute("data-state", "added");
     expect(await clipboard()).toBe(`heron99@${domain}`);
   });
+
+  for (const [mode, logged] of [
+    ["noPersonalAddress", "could not refresh the private address"],
+    ["badLocalPart", "response did not contain a valid private address"],
+    ["silent", "runtime.lastError"],
+  ] as const) {
+    test(`a refresh that fails (${mode}): the address is not offered again, the next opening asks`, async ({
+      page,
+      context,
+      worker,
+      extensionId,
+      baseURL,
+      pageErrors,
+    }) => {
+      await worker.evaluate(
+        (m) => ((globalThis as unknown as { state: WorkerState }).state.alias = m),
+        mode,
+      );
+      // errors fail the test unless taken off here; the model's refusal is a warning
+      const logs = pageErrors;
+      page.on("console", (m) => {
+        if (m.type() === "warning") logs.push(`console.warn: ${m.text()}`);
+      });
+      await openPopup(page, extensionId);
+      await expectMainScreen(page);
+      const origin = new URL(baseURL as string).origin;
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin });
+      const reader = await context.newPage();
+      await reader.goto(`${origin}/html/popup.html`);
+      const clipboard = async () => {
+        await reader.bringToFront();
+        const text = await reader.evaluate(() => navigator.clipboard.readText());
+        await page.bringToFront();
+        return text;
+      };
+
+      const button = page.locator(".email-alias__button");
+      await button.click();
+      await expect(button).toHaveAttribute("data-state", "added");
+      expect(await clipboard()).toBe(`otter482916@${domain}`);
+      await expect.poll(() => sentSince(worker)).toEqual([{ messageType: "refreshAlias" }]);
+      await expect.poll(() => logs.some((e) => e.includes(logged))).toBe(true);
+      logs.length = 0;
+      await expect(button).toHaveAttribute("data-state", "waiting", { timeout: 4000 });
+      await expect(button).toHaveText(englishText("site:createNewTamselAddressWaiting"));
+      await button.click({ force: true });
+      expect(await clipboard()).toBe(`otter482916@${domain}`);
+      expect(await sentSince(worker)).toEqual([{ messageType: "refreshAlias" }]);
+
+      // the extension still holds the copied address when the panel opens again: the panel
+      // asks for a fresh one first, and offers that
+      await worker.evaluate(
+        () => ((globalThis as unknown as { state: WorkerState }).state.alias = "valid"),
+      );
+      await openPopup(page, extensionId);
+      await expectMainScreen(page);
+      await expect(button).toHaveAttribute("data-state", "idle");
+      await button.click();
+      await expect(button).toHaveAttribute("data-state", "added");
+      expect(await clipboard()).toBe(`heron99@${domain}`);
+      expect(
+        (await sentSince(worker)).filter(
+          (m) => (m as { messageType?: string }).messageType === "refreshAlias",
+        ),
+      ).toHaveLength(3);
+    });
+  }
 
   for (const scheme of ["light", "dark"] as const) {
     test(`a special page shows the call-to-action screen, ${scheme}`, async ({

@@ -74,6 +74,9 @@ export class MailveilModel extends BaseModel {
     // initModel skips members whose value is absent; the record (or its absence) is kept as given
     this.mailveilUserData = attrs.mailveilUserData;
     if (hasNextAlias(this.mailveilUserData)) {
+      const alias = this.mailveilUserData?.nextAlias;
+      if (!isLocalPart(alias))
+        console.warn("response did not contain a valid private address", alias);
       this.copied = lastCopied();
       this.state = this.hasFreshAddress() ? "idle" : "waiting";
       // the host offers what was copied before (or an address we refuse): ask for a fresh one
