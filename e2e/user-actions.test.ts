@@ -3,6 +3,7 @@
 // user sees, what a screen reader hears (the switch's name and state, the status region), and
 // exactly what the host receives.
 import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 import { test, expect, saveScreenshot } from "./fixtures";
 import { englishPlainText, englishText } from "./support/texts";
 import { expectMainScreen, openMainScreen } from "./support/panel";
@@ -340,4 +341,21 @@ test.describe("one host call per user action", () => {
       await expect.poll(() => actions(page)).toEqual([settingsCalls[host]]);
     });
   }
+});
+
+test("the switch's name and what the status region says follow the panel's language", async ({
+  page,
+}) => {
+  const fr = JSON.parse(
+    readFileSync(new URL("../src/shared/locales/fr/site.json", import.meta.url), "utf8"),
+  ) as Record<string, { title: string }>;
+  await recordAnnouncements(page);
+  await openMainScreen(page, { state: "cnn", locale: "fr", platform: "windows" });
+  const toggle = page.getByRole("switch");
+  await expect(toggle).toHaveAccessibleName(fr.protectionsSwitch.title);
+  await toggleByKeyboard(page);
+  await expect
+    .poll(() => announcements(page))
+    .toEqual([fr.updatingProtectionList.title, fr.protectionsTurnedOff.title]);
+  await expect(toggle).toBeFocused();
 });
