@@ -124,10 +124,7 @@ describe("protection switch", () => {
     expect(toggleAllowlist).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ["ios", true],
-    ["android", false],
-  ] as const)(
+  it.each(["ios", "android"] as const)(
     "on %s a change the host refuses draws the switch back, keeps the focus and can be tried again",
     async (name) => {
       const error = vi.spyOn(console, "error").mockImplementation(() => {});
