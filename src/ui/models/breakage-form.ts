@@ -2,6 +2,7 @@
 // and holds nothing else.
 // Each opening of the form makes a new one; the form's view releases it when it closes.
 import { BaseModel } from "../base/model";
+import { errorText } from "../base/error-text";
 import { SubmitBrokenSiteReportMessage } from "../../bridge/messages";
 
 export class BreakageFormModel extends BaseModel {
@@ -21,10 +22,7 @@ export class BreakageFormModel extends BaseModel {
     )
       .then(() => true)
       .catch((e: unknown) => {
-        console.error(
-          "submitBreakageForm error",
-          e instanceof Error ? `${e.name}: ${e.message}` : e,
-        );
+        console.error("submitBreakageForm error", errorText(e));
         return false;
       });
   }

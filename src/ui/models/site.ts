@@ -3,6 +3,7 @@
 // tracker counts, follows the host's updates on the channel, and sends the site's requests to the
 // host (protections off or on, a permission choice, the report-form question, closing).
 import { BaseModel } from "../base/model";
+import { errorText } from "../base/error-text";
 import type { BackgroundTabData } from "../../bridge/communication";
 import {
   CheckBrokenSiteReportHandledMessage,
@@ -32,12 +33,6 @@ interface ChannelNotification {
 // Prevalences come from the host unchecked: anything that is not a finite number counts as 0.
 const prevalenceOf = (value: unknown): number =>
   typeof value === "number" && Number.isFinite(value) ? value : 0;
-
-// An error as a console line shows it: its kind and message (a bare Error logs as "{}" where the
-// console is forwarded as JSON, as the hosts' web views do).
-function describeError(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 export class Site extends BaseModel {
   declare disabled: boolean;
@@ -300,7 +295,7 @@ export class Site extends BaseModel {
     return new Promise<unknown>((resolve) => resolve(this.fetch(new SetListsMessage({ lists }))))
       .then(() => true)
       .catch((e: unknown) => {
-        console.error("setList error", describeError(e));
+        console.error("setList error", errorText(e));
         this.set("acceptingUpdates", true);
         this.update();
         return false;
