@@ -315,6 +315,17 @@ test.describe("one host call per user action", () => {
     });
   }
 
+  for (const host of ["macos", "windows", "browser"] as const) {
+    test(`${host}: a double click on the report link opens the panel's form once`, async ({
+      page,
+    }) => {
+      await openHost(page, host);
+      await page.locator(".js-site-report-broken").dblclick();
+      await expect(page.locator(".breakage-form")).toBeInViewport();
+      await expect(page.locator("#popup-container > section.sliding-subview")).toHaveCount(1);
+    });
+  }
+
   const settingsCalls: Record<NativeHost, HostCall> = {
     android: call("openSettings", JSON.stringify({ target: "cpm" })),
     ios: call("corvaneOpenSettings", { target: "cpm" }),
