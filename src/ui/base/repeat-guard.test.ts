@@ -33,3 +33,11 @@ it("a clock set back does not hold an action up for good", () => {
   vi.setSystemTime(new Date("2026-01-01T11:00:00Z"));
   expect(guard.allow("report")).toBe(true);
 });
+
+it("a forgotten action may go ahead again at once", () => {
+  const guard = new RepeatGuard();
+  expect(guard.allow("report")).toBe(true);
+  guard.forget("report");
+  expect(guard.allow("report")).toBe(true);
+  expect(guard.allow("report")).toBe(false);
+});

@@ -19,4 +19,9 @@ export class RepeatGuard {
     this.last.set(key, now);
     return true;
   }
+
+  /** The action `key` is over (its screen is open): the next one is new, however soon. */
+  forget(key: string): void {
+    this.last.delete(key);
+  }
 }

@@ -74,6 +74,8 @@ export class SiteView extends BaseView<Site> {
    */
   declare updateInProgress: boolean;
   declare private readonly repeats: RepeatGuard;
+  // The host is being asked whether it shows its own report form: a second click waits.
+  declare private reportChecking: boolean;
 
   declare $toggle: Collection;
   declare $toggleparent: Collection;
@@ -94,6 +96,7 @@ export class SiteView extends BaseView<Site> {
     this.features = createPlatformFeatures(platform);
     this.updateInProgress = false;
     this.repeats = new RepeatGuard();
+    this.reportChecking = false;
     // The model logs its own failures; its promise then never settles and nothing is drawn.
     void this.model.getBackgroundTabData().then(() => {
       try {
@@ -222,16 +225,23 @@ export class SiteView extends BaseView<Site> {
 
   _onReportBrokenSiteClick(e: Event): void {
     e.preventDefault();
-    if (this.model.disabled) return;
+    if (this.model.disabled || this.reportChecking) return;
     // a double click asks the host to show its report form once
     if (!this.repeats.allow("report")) return;
+    this.reportChecking = true;
     this.model
       .checkBrokenSiteReportHandled()
       .then((handled) => {
+        this.reportChecking = false;
         // true: the host shows its own report form
-        if (handled !== true) this.showBreakageForm();
+        if (handled === true) return;
+        // The panel's own form: one sub-screen at a time keeps it single, and once it is
+        // closed the link may open it again at once.
+        this.repeats.forget("report");
+        this.showBreakageForm();
       })
       .catch(() => {
+        this.reportChecking = false;
         console.error("could not check");
       });
   }
