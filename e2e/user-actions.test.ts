@@ -87,6 +87,9 @@ test.describe("the protection switch by keyboard", () => {
 
       await toggleByKeyboard(page);
       await expect.poll(() => announcements(page)).toEqual([updating, turnedOff]);
+      // heard, not seen
+      const box = await page.locator("#panel-status").boundingBox();
+      expect(box && box.width <= 1 && box.height <= 1).toBe(true);
       expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
       if (spinner[host]) {
         const stand = page.locator(".js-site-toggle-parent .toggle-spinner");
@@ -97,6 +100,10 @@ test.describe("the protection switch by keyboard", () => {
         await expect(toggle).toHaveAttribute("aria-checked", "false");
         // the name does not change with the state: no "off ..., off"
         await expect(toggle).toHaveAccessibleName(switchName);
+      }
+      for (const scheme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await saveScreenshot(page, `switch-keyboard-${host}-${scheme}`);
       }
     });
   }
