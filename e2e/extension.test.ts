@@ -98,6 +98,7 @@ const test = base.extend<{
 
 interface WorkerState {
   reply: "valid" | "invalid" | "otherTab" | "silent";
+  alias: "valid" | "noPersonalAddress" | "badLocalPart" | "silent";
   received: unknown[];
 }
 
@@ -326,23 +327,28 @@ test.describe("the extension's search bar, report form, private address and spec
   /** The messages the panel sent after its first tab-data request. */
   const sentSince = async (worker: Worker, skip = 1) => (await received(worker)).slice(skip);
 
-  test("a search by Enter and by the button, and the options button", async ({
+  test("one search per action, none for blanks, and one options page for a double click", async ({
     page,
     worker,
     extensionId,
   }) => {
     await openPopup(page, extensionId);
     await expectMainScreen(page);
-    await page.locator(".js-search-input").fill(" otters ");
+    const field = page.locator(".js-search-input");
+    await field.fill(" otters ");
     await page.keyboard.press("Enter");
+    // the same search again at once is the same action
+    await page.locator(".js-search-go").dblclick();
+    await field.fill("herons");
     await page.locator(".js-search-go").click();
-    await page.locator(".js-search-cog-button").click();
-    const term = { term: " otters ", kind: "SearchMessage" };
+    await field.fill("   ");
+    await page.locator(".js-search-go").click();
+    await page.locator(".js-search-cog-button").dblclick();
     await expect
       .poll(() => sentSince(worker))
       .toEqual([
-        { messageType: "search", options: term },
-        { messageType: "search", options: term },
+        { messageType: "search", options: { term: " otters ", kind: "SearchMessage" } },
+        { messageType: "search", options: { term: "herons", kind: "SearchMessage" } },
         { messageType: "openOptions" },
       ]);
   });
@@ -404,6 +410,73 @@ test.describe("the extension's search bar, report form, private address and spec
     await expect(button).toHaveAttribute("data-state", "added");
     expect(await clipboard()).toBe(`heron99@${domain}`);
   });
+
+  for (const [mode, logged] of [
+    ["noPersonalAddress", "could not refresh the private address"],
+    ["badLocalPart", "response did not contain a valid private address"],
+    ["silent", "runtime.lastError"],
+  ] as const) {
+    test(`a refresh that fails (${mode}): the address is not offered again, the next opening asks`, async ({
+      page,
+      context,
+      worker,
+      extensionId,
+      baseURL,
+      pageErrors,
+    }) => {
+      await worker.evaluate(
+        (m) => ((globalThis as unknown as { state: WorkerState }).state.alias = m),
+        mode,
+      );
+      // errors fail the test unless taken off here; the model's refusal is a warning
+      const logs = pageErrors;
+      page.on("console", (m) => {
+        if (m.type() === "warning") logs.push(`console.warn: ${m.text()}`);
+      });
+      await openPopup(page, extensionId);
+      await expectMainScreen(page);
+      const origin = new URL(baseURL as string).origin;
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin });
+      const reader = await context.newPage();
+      await reader.goto(`${origin}/html/popup.html`);
+      const clipboard = async () => {
+        await reader.bringToFront();
+        const text = await reader.evaluate(() => navigator.clipboard.readText());
+        await page.bringToFront();
+        return text;
+      };
+
+      const button = page.locator(".email-alias__button");
+      await button.click();
+      await expect(button).toHaveAttribute("data-state", "added");
+      expect(await clipboard()).toBe(`otter482916@${domain}`);
+      await expect.poll(() => sentSince(worker)).toEqual([{ messageType: "refreshAlias" }]);
+      await expect.poll(() => logs.some((e) => e.includes(logged))).toBe(true);
+      logs.length = 0;
+      await expect(button).toHaveAttribute("data-state", "waiting", { timeout: 4000 });
+      await expect(button).toHaveText(englishText("site:createNewTamselAddressWaiting"));
+      await button.click({ force: true });
+      expect(await clipboard()).toBe(`otter482916@${domain}`);
+      expect(await sentSince(worker)).toEqual([{ messageType: "refreshAlias" }]);
+
+      // the extension still holds the copied address when the panel opens again: the panel
+      // asks for a fresh one first, and offers that
+      await worker.evaluate(
+        () => ((globalThis as unknown as { state: WorkerState }).state.alias = "valid"),
+      );
+      await openPopup(page, extensionId);
+      await expectMainScreen(page);
+      await expect(button).toHaveAttribute("data-state", "idle");
+      await button.click();
+      await expect(button).toHaveAttribute("data-state", "added");
+      expect(await clipboard()).toBe(`heron99@${domain}`);
+      expect(
+        (await sentSince(worker)).filter(
+          (m) => (m as { messageType?: string }).messageType === "refreshAlias",
+        ),
+      ).toHaveLength(3);
+    });
+  }
 
   // A user with a next private address is offered the spread card, never the sign-up; one
   // without is offered either, here the sign-up card (the random pick fixed on it).

@@ -33,7 +33,7 @@ async function openCtaScreen(page: Page, params: Record<string, string> = {}): P
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 test.describe("search bar", () => {
-  test("typing lights the go button; Enter and the button each send one search, as typed", async ({
+  test("typing lights the go button; one search per action, as typed, none for blanks", async ({
     page,
   }) => {
     const logs = recordConsole(page, "log");
@@ -52,6 +52,10 @@ test.describe("search bar", () => {
 
     await page.keyboard.type("  quiet owls ");
     await page.keyboard.press("Enter");
+    // the button right after Enter, for the same term: one search
+    await go.click();
+    // blanks alone search for nothing
+    await field.fill("  ");
     await go.click();
     await field.fill("");
     await go.click();
@@ -60,15 +64,16 @@ test.describe("search bar", () => {
     await expect(go).toHaveClass(/go--focused/);
     await field.blur();
     await expect(go).not.toHaveClass(/go--focused/);
+    // a second term is a second search
+    await go.click();
 
-    await page.locator(".js-search-cog-button").click();
+    await page.locator(".js-search-cog-button").dblclick();
     await expect
-      .poll(async () => (await sentMessages(logs)).length, { message: "four messages" })
-      .toBe(4);
+      .poll(async () => (await sentMessages(logs)).length, { message: "three messages" })
+      .toBe(3);
     expect(await sentMessages(logs)).toEqual([
       { term: "  quiet owls ", kind: "SearchMessage" },
-      { term: "  quiet owls ", kind: "SearchMessage" },
-      { term: "", kind: "SearchMessage" },
+      { term: "x", kind: "SearchMessage" },
       { kind: "OpenOptionsMessage" },
     ]);
     // the form never submits: same address, no history entry

@@ -38,9 +38,9 @@ export const ENGLISH_ENTRY_COUNTS: Record<string, number> = {
   connection: 25,
   ctascreens: 7,
   permissions: 8,
-  report: 15,
+  report: 16,
   shared: 0,
-  site: 61,
+  site: 64,
 };
 
 /**

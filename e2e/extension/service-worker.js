@@ -48,6 +48,11 @@ globalThis.state = {
    * answer and gives none (as one that went to sleep)
    */
   reply: "valid",
+  /**
+   * The refresh's reply: "valid"; "noPersonalAddress" (a record the panel must refuse);
+   * "badLocalPart" (an address no mail address may hold); "silent" (no reply at all)
+   */
+  alias: "valid",
   received: [],
   /** The answers the silent background owes, oldest first. */
   held: [],
@@ -66,7 +71,14 @@ chrome.runtime.onMessage.addListener((message, _sender, sendResponse) => {
       sendResponse({ ...corvaneData, tab: { ...corvaneData.tab, id: 999 } });
     else sendResponse(reply === "valid" ? corvaneData : { ...corvaneData, tab: { id: "42" } });
   } else if (message?.messageType === "refreshAlias") {
-    sendResponse({ personalAddress: "reader", privateAddress: "heron99" });
+    const replies = {
+      valid: { personalAddress: "reader", privateAddress: "heron99" },
+      noPersonalAddress: { privateAddress: "heron99" },
+      badLocalPart: { personalAddress: "reader", privateAddress: "heron@evil.example" },
+    };
+    const reply = replies[globalThis.state.alias];
+    // silent: no answer, so the runtime closes the port and reports an error to the panel
+    if (reply) sendResponse(reply);
   } else {
     sendResponse({ ok: true });
   }

@@ -66,6 +66,59 @@ export async function openHostPage(page: Page, host: NativeHost, query = ""): Pr
   await page.goto(`/html/${host}.html${query}`);
 }
 
+/** How a stand-in host call fails: the host lacks it, or it throws into the panel's call. */
+export type BrokenCall = "missing" | "throws";
+
+function breakCall({ host, name, how }: { host: NativeHost; name: string; how: BrokenCall }) {
+  const w = window as unknown as Record<string, unknown>;
+  const refuse = (): never => {
+    throw new Error(`${name} refused by the host`);
+  };
+  let mend: () => void;
+  if (host === "android" || host === "ios" || host === "macos") {
+    const owner =
+      host === "android"
+        ? (w.Corvane as Record<string, unknown>)
+        : (w.webkit as { messageHandlers: Record<string, unknown> }).messageHandlers;
+    const own = owner[name];
+    if (how === "missing") delete owner[name];
+    else owner[name] = host === "android" ? refuse : { postMessage: refuse };
+    mend = () => {
+      owner[name] = own;
+    };
+  } else {
+    // one message of the Windows channel, by its name: the others still go through
+    const webview = (w.chrome as { webview: { postMessage: (m: unknown) => void } }).webview;
+    const own = webview.postMessage;
+    webview.postMessage = (message: unknown) => {
+      if ((message as { Name?: string })?.Name === name) refuse();
+      own(message);
+    };
+    mend = () => {
+      webview.postMessage = own;
+    };
+  }
+  w.__mendHostCall = mend;
+}
+
+/**
+ * Makes one host call fail from the page's start, as a host of another version does: an Android
+ * method, an Apple handler, or one Windows message name. Call after `installHost`.
+ */
+export async function breakHostCall(
+  page: Page,
+  host: NativeHost,
+  name: string,
+  how: BrokenCall,
+): Promise<void> {
+  await page.addInitScript(breakCall, { host, name, how });
+}
+
+/** Gives the call broken by `breakHostCall` back to the open page, as the host's own again. */
+export async function mendHostCall(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __mendHostCall: () => void }).__mendHostCall());
+}
+
 export function hostCalls(page: Page): Promise<HostCall[]> {
   return page.evaluate(() => (window as unknown as FakeWindow).__hostCalls);
 }

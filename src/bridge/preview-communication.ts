@@ -13,8 +13,13 @@ import {
 } from "./messages";
 import type { Overrides } from "../preview/overrides";
 
-/** The private address a refresh hands out (the local part only). */
+/** The private address the first refresh hands out (the local part only). */
 export const samplePrivateAddress = "otter482916";
+
+/** Each refresh brings a new address, as the real service does: the first, then numbered ones. */
+export function samplePrivateAddressNumber(refresh: number): string {
+  return refresh === 0 ? samplePrivateAddress : `${samplePrivateAddress}.${refresh}`;
+}
 
 const CONTINUOUS_INTERVAL_MS = 200;
 
@@ -39,6 +44,7 @@ export function addressAfterListChanges(href: string, lists: readonly ListChange
 
 export class PreviewCommunication implements Communication {
   private channel: BackgroundChannel | null = null;
+  private refreshes = 0;
 
   constructor(
     private readonly overrides: Overrides,
@@ -67,7 +73,9 @@ export class PreviewCommunication implements Communication {
       setTimeout(() => this.reload(next), PROTECTION_RELOAD_MS);
       return undefined;
     } else if (message instanceof RefreshEmailAliasMessage) {
-      if (platform === "browser") return { privateAddress: samplePrivateAddress };
+      if (platform === "browser") {
+        return { privateAddress: samplePrivateAddressNumber(this.refreshes++) };
+      }
     } else if (
       message instanceof CheckBrokenSiteReportHandledMessage ||
       message instanceof OpenSettingsMessages

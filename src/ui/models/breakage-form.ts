@@ -1,6 +1,8 @@
-// The report form's model: it hands a broken-site report to the host and holds nothing else.
+// The report form's model: it hands a broken-site report to the host, says whether that worked,
+// and holds nothing else.
 // Each opening of the form makes a new one; the form's view releases it when it closes.
 import { BaseModel } from "../base/model";
+import { errorText } from "../base/error-text";
 import { SubmitBrokenSiteReportMessage } from "../../bridge/messages";
 
 export class BreakageFormModel extends BaseModel {
@@ -11,15 +13,18 @@ export class BreakageFormModel extends BaseModel {
   }
 
   /**
-   * Sends the report. The host's answer is not waited for: the form thanks the user either way,
-   * and a failure the bridge reports later is the page-wide logger's.
+   * Sends the report. Resolves true once the host took it, false when handing it over failed
+   * (the host's call threw or the bridge rejected); the failure is logged with its error.
    */
-  submitBreakageForm(category: string, description: string): void {
-    try {
-      void this.fetch(new SubmitBrokenSiteReportMessage({ category, description }));
-    } catch (e) {
-      console.error("submitBreakageForm error", e);
-    }
+  submitBreakageForm(category: string, description: string): Promise<boolean> {
+    return new Promise<unknown>((resolve) =>
+      resolve(this.fetch(new SubmitBrokenSiteReportMessage({ category, description }))),
+    )
+      .then(() => true)
+      .catch((e: unknown) => {
+        console.error("submitBreakageForm error", errorText(e));
+        return false;
+      });
   }
 }
 

@@ -483,13 +483,37 @@ describe("protection switch", () => {
     expect(fake.sent.map((m) => m.toJSON())).toEqual([{ lists, kind: "SetListsMessage" }]);
   });
 
-  it("a failing host is logged as an error", async () => {
+  it("a change the host took resolves true and keeps the model still", async () => {
+    const { site } = await fetchedSite(makeTab());
+    await expect(site.toggleAllowlist()).resolves.toBe(true);
+    expect(site.acceptingUpdates).toBe(false);
+  });
+
+  it.each([
+    ["rejects", () => Promise.reject(new TypeError("toggleAllowlist is not a function"))],
+    [
+      "throws",
+      () => {
+        throw new TypeError("toggleAllowlist is not a function");
+      },
+    ],
+  ])("a hand-over that %s is logged with its error and undone", async (_how, failing) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const later = makeTab([request("A", "https://a.example/")]);
     const { site, fake } = await fetchedSite(makeTab());
-    const failure = new Error("refused");
-    fake.fetch.mockImplementation(() => Promise.reject(failure));
-    site.toggleAllowlist();
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(failure));
+    fake.fetch.mockImplementation(failing);
+    fake.getBackgroundTabData.mockImplementation(() => Promise.resolve({ tab: later }));
+    await expect(site.toggleAllowlist()).resolves.toBe(false);
+    expect(error).toHaveBeenCalledWith(
+      "setList error",
+      "TypeError: toggleAllowlist is not a function",
+    );
+    expect(site.acceptingUpdates).toBe(true);
+    // the host's updates are followed again
+    vi.useFakeTimers();
+    announceUpdate();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(site.totalTrackerNetworksCount).toBe(1);
   });
 });
 

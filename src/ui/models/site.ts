@@ -3,6 +3,7 @@
 // tracker counts, follows the host's updates on the channel, and sends the site's requests to the
 // host (protections off or on, a permission choice, the report-form question, closing).
 import { BaseModel } from "../base/model";
+import { errorText } from "../base/error-text";
 import type { BackgroundTabData } from "../../bridge/communication";
 import {
   CheckBrokenSiteReportHandledMessage,
@@ -319,12 +320,17 @@ export class Site extends BaseModel {
     }
   }
 
-  /** The protection switch: from now on host updates no longer change what the model shows. */
-  toggleAllowlist(): void {
+  /**
+   * The protection switch: while the host takes the change, host updates no longer change what
+   * the model shows. Resolves true once the change was handed over; when the hand-over fails
+   * (the host's call throws or the bridge rejects), the failure is logged, the model follows the
+   * host again from its latest tab record, and the promise resolves false.
+   */
+  toggleAllowlist(): Promise<boolean> {
     // A tab without a real site (its switch is drawn disabled) has nothing to put on a list.
     if (!hasSiteDomain(this.tab?.domain)) {
       console.warn("no site to change protections for");
-      return;
+      return Promise.resolve(false);
     }
     this.set("acceptingUpdates", false);
     const lists: ListChange[] = [];
@@ -338,7 +344,14 @@ export class Site extends BaseModel {
         lists.push({ list: "allowlisted", domain, value: !this.isAllowlisted });
       }
     }
-    this.setLists(lists).catch((e: unknown) => console.error(e));
+    return new Promise<unknown>((resolve) => resolve(this.fetch(new SetListsMessage({ lists }))))
+      .then(() => true)
+      .catch((e: unknown) => {
+        console.error("setList error", errorText(e));
+        this.set("acceptingUpdates", true);
+        this.update();
+        return false;
+      });
   }
 
   setLists(lists: ListChange[]): Promise<unknown> {

@@ -52,16 +52,31 @@ describe("BreakageFormModel", () => {
     model.destroy();
   });
 
-  it("logs a failure to hand it over instead of throwing", async () => {
-    const host = await useFakeBridge(new FakeBridge());
-    const failure = new Error("bridge gone");
-    host.fetch.mockImplementation(() => {
-      throw failure;
-    });
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+  it.each([
+    [
+      "throws",
+      (failure: Error) => () => {
+        throw failure;
+      },
+    ],
+    ["rejects", (failure: Error) => () => Promise.reject(failure)],
+  ])(
+    "a hand-over that %s is logged with its error and reported as not sent",
+    async (_how, make) => {
+      const host = await useFakeBridge(new FakeBridge());
+      host.fetch.mockImplementation(make(new Error("bridge gone")));
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      const model = new BreakageFormModel();
+      await expect(model.submitBreakageForm("videos", "")).resolves.toBe(false);
+      expect(error).toHaveBeenCalledWith("submitBreakageForm error", "Error: bridge gone");
+      model.destroy();
+    },
+  );
+
+  it("a report the host took is reported as sent", async () => {
+    await useFakeBridge(new FakeBridge());
     const model = new BreakageFormModel();
-    expect(() => model.submitBreakageForm("videos", "")).not.toThrow();
-    expect(error).toHaveBeenCalledWith("submitBreakageForm error", failure);
+    await expect(model.submitBreakageForm("videos", "")).resolves.toBe(true);
     model.destroy();
   });
 });

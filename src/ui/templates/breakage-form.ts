@@ -55,6 +55,7 @@ export function breakageFormTemplate(): Element {
           <button type="button" role="button" class="breakage-form__submit js-breakage-form-submit">
             ${t("sendReport")}
           </button>
+          <p class="breakage-form__error js-breakage-form-error" hidden>${t("sendFailed")}</p>
           <p class="breakage-form__footer">${t("reportsAreAnonymousDesc")}</p>
         </div>
       </div>

@@ -1,5 +1,6 @@
 // The private address button: a wand and an invitation while an address can be copied, a tick
-// and a confirmation (on a disabled button) for a moment after it was.
+// and a confirmation for a moment after it was, then a note that it waits for a fresh address.
+// Only "idle" takes a click; the others are marked unusable but keep the keyboard focus.
 import { html } from "../base/html";
 import { ns } from "../../i18n/localize";
 import type { MailveilState } from "../models/mailveil";
@@ -48,19 +49,20 @@ export function checkMarkIcon(): Element {
 const looks: Record<Exclude<MailveilState, "unknown">, { icon: () => Element; text: string }> = {
   idle: { icon: wandIcon, text: "createNewTamselAddress.title" },
   added: { icon: checkMarkIcon, text: "createNewTamselAddressCopied.title" },
+  waiting: { icon: wandIcon, text: "createNewTamselAddressWaiting.title" },
 };
 
 /** The template, drawn with the view as context: the button block, or nothing in "unknown". */
 export function mailveilTemplate(this: { model: { state: MailveilState } }): Element | null {
   const { state } = this.model;
-  if (state !== "idle" && state !== "added") return null;
+  if (state === "unknown") return null;
   const look = looks[state];
   return html`<div class="js-email-alias email-alias token-body-em">
     <button
       type="button"
       class="email-alias__button"
       data-state=${state}
-      disabled=${state === "added"}
+      aria-disabled=${state === "idle" ? "false" : "true"}
     >
       ${look.icon()}
       <span class="email-alias__text">${ns.site(look.text)}</span>

@@ -5,7 +5,7 @@ import type { Catalogue } from "../../i18n/catalogue-list";
 import enSite from "../../shared/locales/en/site.json";
 import { siteTemplate, localizePermissions, type RootModel, type RootTab } from "./site";
 import { protectionToggle } from "./shared/protection-toggle";
-import { toggleButton } from "./shared/toggle-button";
+import { PROTECTIONS_SWITCH_LABEL_ID, toggleButton } from "./shared/toggle-button";
 
 const site = (key: string) => i18n.translate(`site:${key}.title`);
 
@@ -257,19 +257,26 @@ describe("protection row", () => {
 });
 
 describe("switch", () => {
-  it.each([
-    [true, "disableProtectionsSwitch"],
-    [false, "enableProtectionsSwitch"],
-  ])("plain switch, active %s: state in aria-checked, label names the tap", (active, label) => {
-    const button = toggleButton(active, "js-site-toggle");
-    expect(button.classList.contains("toggle-button")).toBe(true);
-    expect(button.classList.contains("js-site-toggle")).toBe(true);
-    expect(button.getAttribute("role")).toBe("switch");
-    expect(button.getAttribute("aria-checked")).toBe(String(active));
-    expect(button.getAttribute("aria-label")).toBe(site(label));
-    expect(button.hasAttribute("disabled")).toBe(false);
-    expect(button.querySelector(".toggle-button__track")).not.toBeNull();
-    expect(button.querySelector(".toggle-button__handle")).not.toBeNull();
+  it.each([true, false])(
+    "plain switch, active %s: state in aria-checked alone, named by the row's fixed label",
+    (active) => {
+      const button = toggleButton(active, "js-site-toggle");
+      expect(button.classList.contains("toggle-button")).toBe(true);
+      expect(button.classList.contains("js-site-toggle")).toBe(true);
+      expect(button.getAttribute("role")).toBe("switch");
+      expect(button.getAttribute("aria-checked")).toBe(String(active));
+      expect(button.hasAttribute("aria-label")).toBe(false);
+      expect(button.getAttribute("aria-labelledby")).toBe(PROTECTIONS_SWITCH_LABEL_ID);
+      expect(button.hasAttribute("disabled")).toBe(false);
+      expect(button.querySelector(".toggle-button__track")).not.toBeNull();
+      expect(button.querySelector(".toggle-button__handle")).not.toBeNull();
+    },
+  );
+
+  it.each([true, false])("the row holds the switch's label, the same on or off", (enabled) => {
+    const row = protectionToggle(model({ protectionsEnabled: enabled }));
+    const label = row.querySelector(`#${PROTECTIONS_SWITCH_LABEL_ID}`);
+    expect(label?.textContent).toBe(site("protectionsSwitch"));
   });
 
   it("is the design-system switch on Android, with its parts in order", () => {

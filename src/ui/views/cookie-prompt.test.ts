@@ -52,7 +52,7 @@ it.each([
   },
 );
 
-it("each click on the settings link sends one settings message and changes nothing else", () => {
+it("a click on the settings link sends one settings message, a double click too, and changes nothing else", () => {
   const view = new CookiePromptView({
     model: new CookiePromptModel({ site: rootSite, isCosmetic: false }),
   });
@@ -64,7 +64,6 @@ it("each click on the settings link sends one settings message and changes nothi
     expect(click.defaultPrevented).toBe(true);
   }
   expect(host.sent.map((m) => JSON.parse(JSON.stringify(m)))).toEqual([
-    { kind: "OpenSettingsMessages", target: "cpm" },
     { kind: "OpenSettingsMessages", target: "cpm" },
   ]);
   expect(document.body.innerHTML).toBe(before);

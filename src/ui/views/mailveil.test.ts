@@ -40,6 +40,7 @@ beforeEach(async () => {
   document.body.innerHTML = '<div id="email-alias-container"></div>';
   host = await useFakeBridge(new FakeBridge());
   host.answer = { privateAddress: "fresh1" };
+  localStorage.clear();
   writeText = vi.fn(() => Promise.resolve());
   setClipboard({ writeText });
 });
@@ -90,19 +91,28 @@ describe("the model", () => {
   });
 });
 
+const status = () => document.getElementById("panel-status")?.textContent;
+const unusable = () => button()!.getAttribute("aria-disabled") === "true";
+
 describe("copying", () => {
-  it("copies, shows it on a disabled button for 2 s, asks for a fresh address, copies that next", async () => {
+  it("copies, says so for 2 s with the focus kept, asks for a fresh address, copies that next", async () => {
     const data = { nextAlias: "first" };
     draw(data);
     expect(button()!.dataset.state).toBe("idle");
+    expect(unusable()).toBe(false);
     expect(button()!.textContent?.trim()).toBe(site("createNewTamselAddress"));
 
+    button()!.focus();
     button()!.click();
     await settle();
     expect(writeText).toHaveBeenCalledWith(address("first"));
     expect(button()!.dataset.state).toBe("added");
-    expect(button()!.disabled).toBe(true);
+    // marked unusable, never disabled: a disabled button would drop the focus
+    expect(unusable()).toBe(true);
+    expect(button()!.disabled).toBe(false);
+    expect(document.activeElement).toBe(button());
     expect(button()!.textContent?.trim()).toBe(site("createNewTamselAddressCopied"));
+    expect(status()).toBe(site("createNewTamselAddressCopied"));
     expect(host.sent).toHaveLength(1);
     expect(host.sent[0]).toBeInstanceOf(RefreshEmailAliasMessage);
     expect(data.nextAlias).toBe("fresh1");
@@ -116,7 +126,8 @@ describe("copying", () => {
     expect(button()!.dataset.state).toBe("added");
     vi.advanceTimersByTime(1);
     expect(button()!.dataset.state).toBe("idle");
-    expect(button()!.disabled).toBe(false);
+    expect(unusable()).toBe(false);
+    expect(document.activeElement).toBe(button());
 
     button()!.click();
     await settle();
@@ -158,45 +169,84 @@ describe("copying", () => {
     expect(host.sent).toHaveLength(1);
   });
 
-  it("a refresh the host refuses is logged and the address kept for the next click", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    host.respond = () => Promise.reject(new Error("no address"));
-    const data = { nextAlias: "first" };
-    draw(data);
-    button()!.click();
-    await settle();
-    expect(error).toHaveBeenCalledWith("could not refresh the private address", expect.any(Error));
-    vi.advanceTimersByTime(ADDED_MS);
-    button()!.click();
-    await settle();
-    expect(writeText).toHaveBeenLastCalledWith(address("first"));
-    expect(host.sent).toHaveLength(2);
-  });
+  it.each([
+    ["the host refuses", () => Promise.reject(new Error("no address")), "error"],
+    ["the reply has no address", () => Promise.resolve({}), null],
+    ["the reply holds the same address", () => Promise.resolve({ privateAddress: "first" }), null],
+    ["the address is refused", () => Promise.resolve({ privateAddress: "a@b" }), "warn"],
+  ])(
+    "%s: the button waits, offers nothing twice, and the next opening asks again",
+    async (_, respond, logged) => {
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      host.respond = respond;
+      const data = { nextAlias: "first" };
+      draw(data);
+      button()!.focus();
+      button()!.click();
+      await settle();
+      expect(error).toHaveBeenCalledTimes(logged === "error" ? 1 : 0);
+      expect(warn).toHaveBeenCalledTimes(logged === "warn" ? 1 : 0);
+      vi.advanceTimersByTime(ADDED_MS);
+      expect(button()!.dataset.state).toBe("waiting");
+      expect(unusable()).toBe(true);
+      expect(button()!.textContent?.trim()).toBe(site("createNewTamselAddressWaiting"));
+      expect(document.activeElement).toBe(button());
+      button()!.click();
+      await settle();
+      expect(writeText).toHaveBeenCalledTimes(1);
+      expect(host.sent).toHaveLength(1);
 
-  it("with no address left, a click copies nothing and only asks for one", async () => {
-    const data = { nextAlias: "first" };
-    draw(data);
-    // what a failed check of an earlier reply leaves behind
-    (data as { nextAlias: string | null }).nextAlias = null;
-    host.answer = { privateAddress: "fresh2" };
-    button()!.click();
-    await settle();
-    expect(writeText).not.toHaveBeenCalled();
-    expect(button()!.dataset.state).toBe("idle");
-    expect(host.sent).toHaveLength(1);
-    expect(data.nextAlias).toBe("fresh2");
-    button()!.click();
-    await settle();
-    expect(writeText).toHaveBeenCalledWith(address("fresh2"));
-  });
+      // the panel opened again, the host still offering the copied address: it asks first
+      view!.destroy();
+      host.respond = () => Promise.resolve({ privateAddress: "fresh2" });
+      draw({ nextAlias: "first" });
+      expect(button()!.dataset.state).toBe("waiting");
+      await settle();
+      expect(host.sent).toHaveLength(2);
+      expect(button()!.dataset.state).toBe("idle");
+      button()!.click();
+      await settle();
+      expect(writeText).toHaveBeenLastCalledWith(address("fresh2"));
+    },
+  );
 
-  it("keeps the keyboard focus on the button across its looks", async () => {
+  it("a fresh address that comes late ends the wait", async () => {
+    let reply!: (value: unknown) => void;
+    host.respond = () => new Promise((resolve) => (reply = resolve));
     draw({ nextAlias: "first" });
-    button()!.focus();
     button()!.click();
     await settle();
-    expect(button()!.disabled).toBe(true);
     vi.advanceTimersByTime(ADDED_MS);
-    expect(document.activeElement).toBe(button());
+    expect(button()!.dataset.state).toBe("waiting");
+    reply({ privateAddress: "late.one" });
+    await settle();
+    expect(button()!.dataset.state).toBe("idle");
+    button()!.click();
+    await settle();
+    expect(writeText).toHaveBeenLastCalledWith(address("late.one"));
   });
+});
+
+describe("the address's local part", () => {
+  it.each(["first.last", "a_b-c+tag", "Otter482916"])("%s is offered", (alias) => {
+    draw({ nextAlias: alias });
+    expect(view!.model.nextAddress()).toBe(address(alias));
+  });
+
+  it.each(["a@b", "two words", "ünï", "x>y", "a\nb"])(
+    "%s from the host is refused with the model's warning",
+    async (alias) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const data: { nextAlias: string | null } = { nextAlias: "first" };
+      const model = new MailveilModel({ mailveilUserData: data as MailveilUserData });
+      host.answer = { privateAddress: alias };
+      await model.refreshAlias();
+      expect(data.nextAlias).toBeNull();
+      expect(warn).toHaveBeenCalledWith("response did not contain a valid private address", {
+        privateAddress: alias,
+      });
+      model.destroy();
+    },
+  );
 });

@@ -1,8 +1,12 @@
 // The private address button. A click copies the next private address and, once the copy has
-// succeeded, shows that for 2 s and asks the host for a fresh address, so that the next click
-// gives a new one. A copy that cannot be made leaves the button as it was and the address kept.
+// succeeded, says so for 2 s and asks the host for a fresh address; the button then waits until
+// that has come, so that no address is offered twice. A copy that cannot be made leaves the
+// button as it was and the address kept. While it waits the button keeps the keyboard focus
+// (it is marked unusable, not disabled), and what it did is said in the page's status region.
 import { BaseView, type Place, type ViewTemplate, type Collection } from "../base/view";
 import type { MailveilModel } from "../models/mailveil";
+import { announce } from "../../page/status-region";
+import { ns } from "../../i18n/localize";
 
 /** How long the button shows that the address was copied. */
 export const ADDED_MS = 2000;
@@ -27,20 +31,13 @@ export class MailveilView extends BaseView<MailveilModel> {
   declare $button: Collection;
   // A copy is awaited before the button changes: clicks meanwhile must not start a second one.
   declare private copying: boolean;
-  // With no address to copy a click only asks for one; one question at a time is enough.
-  declare private refreshing: boolean;
   declare private destroyed: boolean;
-  // The redraw to the disabled "added" button takes the keyboard focus away; it goes back to the
-  // button once it can take it again.
-  declare private focusToRestore: boolean;
 
   constructor(ops: MailveilViewOptions) {
     super();
     this.template = ops.template;
     this.copying = false;
-    this.refreshing = false;
     this.destroyed = false;
-    this.focusToRestore = false;
     this.initView({ model: ops.model, appendTo: ops.appendTo });
     this._bind();
   }
@@ -53,34 +50,20 @@ export class MailveilView extends BaseView<MailveilModel> {
     ]);
   }
 
+  // The button is drawn anew for each state; the focus it had goes to the new one.
   private _onChange(): void {
     const hadFocus = this.$el?.[0]?.contains(document.activeElement) ?? false;
     this.unbindEvents();
     this._rerender();
     this._bind();
-    const button = this.$button[0] as HTMLButtonElement | undefined;
-    const focusLost = document.activeElement === document.body || document.activeElement === null;
-    if (hadFocus || (this.focusToRestore && focusLost)) {
-      this.focusToRestore = !button || button.disabled;
-      if (button && !button.disabled) button.focus();
-    } else {
-      this.focusToRestore = false;
-    }
+    if (hadFocus) (this.$button[0] as HTMLElement | undefined)?.focus();
   }
 
-  /** The button's click: copy, then show it and ask for a fresh address. */
+  /** The button's click: copy, then say so and ask for a fresh address. */
   async copyAlias(): Promise<void> {
     if (this.model.state !== "idle" || this.copying) return;
     const address = this.model.nextAddress();
-    if (address === null) {
-      // Nothing to copy (never a "null@..." address); a fresh one is still worth asking for.
-      if (this.refreshing) return;
-      this.refreshing = true;
-      this._refresh().finally(() => {
-        this.refreshing = false;
-      });
-      return;
-    }
+    if (address === null) return;
     this.copying = true;
     try {
       await writeClipboard(address);
@@ -91,17 +74,11 @@ export class MailveilView extends BaseView<MailveilModel> {
       this.copying = false;
     }
     if (this.destroyed) return;
-    this.model.set("state", "added");
+    this.model.markCopied();
+    announce(ns.site("createNewTamselAddressCopied.title"));
     setTimeout(() => {
-      if (!this.destroyed) this.model.set("state", "idle");
+      if (!this.destroyed) this.model.endCopied();
     }, ADDED_MS);
-    void this._refresh();
-  }
-
-  private _refresh(): Promise<void> {
-    return this.model.refreshAlias().catch((e: unknown) => {
-      console.error("could not refresh the private address", e);
-    });
   }
 
   override destroy(): void {

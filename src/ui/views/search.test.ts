@@ -64,11 +64,18 @@ describe("searching", () => {
     document.addEventListener("submit", count);
     type("  two words ");
     go().click();
-    type("");
+    // a double click is one search; another term is another search
     go().click();
+    type("two words");
+    go().click();
+    // blanks alone search for nothing
+    for (const blank of ["", "   ", "\t"]) {
+      type(blank);
+      go().click();
+    }
     expect(host.sent.map((m) => m.toJSON())).toEqual([
       { term: "  two words ", kind: "SearchMessage" },
-      { term: "", kind: "SearchMessage" },
+      { term: "two words", kind: "SearchMessage" },
     ]);
     expect(host.sent[0]).toBeInstanceOf(SearchMessage);
     expect(submitted).toBe(0);
@@ -84,9 +91,10 @@ describe("searching", () => {
     expect(view.model.searchText).toBe("owl");
   });
 
-  it("the options button asks for the options page and leaves the bar as it is", () => {
+  it("the options button asks for the options page, once for a double click, and leaves the bar as it is", () => {
     type("owl");
     const before = document.querySelector(".search")!.outerHTML;
+    document.querySelector<HTMLButtonElement>(".js-search-cog-button")!.click();
     document.querySelector<HTMLButtonElement>(".js-search-cog-button")!.click();
     expect(host.sent).toHaveLength(1);
     expect(host.sent[0]).toBeInstanceOf(OpenOptionsMessage);

@@ -3,6 +3,7 @@ import { Protections, type TabData } from "../../tab-data/request-details";
 import { FakeBridge, makeTab, request, resetPage, useFakeBridge } from "../../testing/harness";
 import type { PlatformName } from "../../platform/environment";
 import type { SiteView } from "./site";
+import { i18n } from "../../i18n/localize";
 
 let host: FakeBridge;
 
@@ -122,6 +123,29 @@ describe("protection switch", () => {
     vi.advanceTimersByTime(1000);
     expect(toggleAllowlist).toHaveBeenCalledTimes(1);
   });
+
+  it.each(["ios", "android"] as const)(
+    "on %s a change the host refuses draws the switch back, keeps the focus and can be tried again",
+    async (name) => {
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      await drawView(tabFor(), name);
+      host.fetch.mockImplementationOnce(() => Promise.reject(new Error("refused")));
+      toggle()!.focus();
+      toggle()!.click();
+      vi.advanceTimersByTime(300);
+      await vi.waitFor(() => expect(error).toHaveBeenCalledWith("setList error", "Error: refused"));
+      await vi.waitFor(() => expect(document.querySelector(".toggle-spinner")).toBeNull());
+      const again = toggle()!;
+      expect(again.getAttribute("aria-checked")).toBe("true");
+      expect(document.activeElement).toBe(again);
+      expect(document.getElementById("panel-status")?.textContent).toBe(
+        i18n.translate("site:protectionsNotChanged.title"),
+      );
+      again.click();
+      vi.advanceTimersByTime(300);
+      expect(host.sent.map((m) => m.kind)).toEqual(["SetListsMessage"]);
+    },
+  );
 
   it("an allowlisted site's switch turns on", async () => {
     await drawView(tabFor({}, new Protections(false, ["contentBlocking"], true, false)));

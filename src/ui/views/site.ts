@@ -12,7 +12,10 @@ import {
   type PlatformFeatures,
 } from "../../platform/environment";
 import { setupMaterialDesignRipple, setupSwitch } from "../../page/view-helpers";
-import { renderUpdatingSpinner } from "../templates/shared/protection-toggle";
+import { protectionToggle, renderUpdatingSpinner } from "../templates/shared/protection-toggle";
+import { announce } from "../../page/status-region";
+import { ns } from "../../i18n/localize";
+import { RepeatGuard } from "../base/repeat-guard";
 import { KeyInsightView } from "./key-insight";
 import { MainNavView } from "./main-nav";
 import { Search } from "../models/search";
@@ -85,8 +88,14 @@ export class SiteView extends BaseView<Site> {
   declare model: Site;
   declare pageView: unknown;
   declare features: PlatformFeatures;
-  /** Set by the first accepted tap on the switch; the switch acts once in the panel's life. */
+  /**
+   * Set by an accepted tap on the switch while the host takes the change; the switch then acts
+   * no more, unless the hand-over failed and the switch was drawn again.
+   */
   declare updateInProgress: boolean;
+  declare private readonly repeats: RepeatGuard;
+  // The host is being asked whether it shows its own report form: a second click waits.
+  declare private reportChecking: boolean;
 
   declare $toggle: Collection;
   declare $toggleparent: Collection;
@@ -111,6 +120,8 @@ export class SiteView extends BaseView<Site> {
     this.template = ops.template;
     this.features = createPlatformFeatures(platform);
     this.updateInProgress = false;
+    this.repeats = new RepeatGuard();
+    this.reportChecking = false;
     // The model logs its own failures; its promise then never settles and nothing is drawn.
     void this.model.getBackgroundTabData().then(() => {
       try {
@@ -133,26 +144,17 @@ export class SiteView extends BaseView<Site> {
   private _wire(): void {
     this.drawnScreen = rootScreenOf(this.model);
     this.drawnLanguage = i18n.currentLanguage();
-    this._cacheElems("js-site", [
-      "toggle",
-      "toggle-parent",
-      "report-broken",
-      "permission",
-      "done",
-      "retry",
-    ]);
+    this._cacheElems("js-site", ["report-broken", "permission", "done", "retry"]);
+    this._setupSwitch();
 
     if (isAndroid()) {
-      setupSwitch("mdc-switch");
       const scope = this.$parent?.[0];
       if (scope) setupMaterialDesignRipple(scope, "js-site-report-broken");
     }
-    this.checkedAtSetup = this.$toggle.attr("aria-checked") === "true";
 
     // A binding on an empty set does nothing: the call-to-action and error screens have none of
     // these controls, and only the store binding acts there.
     this.bindEvents([
-      [this.$toggle, "click", this._onAllowlistClick],
       [this.$reportbroken, "click", this._onReportBrokenSiteClick],
       [this.$done, "click", this._done],
       [this.$permission, "change", this._changePermission],
@@ -256,29 +258,77 @@ export class SiteView extends BaseView<Site> {
     }
   }
 
+  // The switch as drawn now: found, made a design-system switch on Android, and listened to.
+  private _setupSwitch(): void {
+    this._cacheElems("js-site", ["toggle", "toggle-parent"]);
+    if (isAndroid()) setupSwitch("mdc-switch");
+    this.checkedAtSetup = this.$toggle.attr("aria-checked") === "true";
+    this.bindEvents([[this.$toggle, "click", this._onAllowlistClick]]);
+  }
+
   _onAllowlistClick(): void {
     if (this.updateInProgress) return;
     this.updateInProgress = true;
-    this.$toggle.attr("aria-checked", this.checkedAtSetup ? "false" : "true");
+    const turningOn = !this.checkedAtSetup;
+    this.$toggle.attr("aria-checked", turningOn ? "true" : "false");
+    announce(ns.site("updatingProtectionList.title"));
 
     setTimeout(() => {
-      this.model.toggleAllowlist();
-      if (this.features.spinnerFollowingProtectionsToggle) {
-        this.$toggleparent.empty().append(renderUpdatingSpinner());
-      }
+      const handedOver = this.model.toggleAllowlist();
+      if (this.features.spinnerFollowingProtectionsToggle) this._showSpinner();
+      void handedOver.then((done) => {
+        if (done) {
+          announce(ns.site(turningOn ? "protectionsTurnedOn.title" : "protectionsTurnedOff.title"));
+        } else {
+          this._undoToggle();
+        }
+      });
     }, TOGGLE_DELAY_MS);
+  }
+
+  // The spinner stands in for the switch and takes the focus the switch had, so a keyboard or
+  // screen-reader user stays where they were instead of being dropped on the page's body.
+  private _showSpinner(): void {
+    const parent = this.$toggleparent[0];
+    const hadFocus = parent?.contains(document.activeElement) ?? false;
+    const spinner = renderUpdatingSpinner() as HTMLElement;
+    this.$toggleparent.empty().append(spinner);
+    if (hadFocus) spinner.focus();
+  }
+
+  // The host did not take the change: the protection row is drawn again from the model, which
+  // follows the host again, so the switch and its text show the state the host holds.
+  private _undoToggle(): void {
+    const row = this.$(".site-info__protection-wrapper")[0];
+    if (row) {
+      const hadFocus = row.contains(document.activeElement);
+      row.replaceWith(protectionToggle(this.model));
+      this._setupSwitch();
+      if (hadFocus) (this.$toggle[0] as HTMLElement | undefined)?.focus();
+    }
+    this.updateInProgress = false;
+    announce(ns.site("protectionsNotChanged.title"));
   }
 
   _onReportBrokenSiteClick(e: Event): void {
     e.preventDefault();
-    if (this.model.disabled) return;
+    if (this.model.disabled || this.reportChecking) return;
+    // a double click asks the host to show its report form once
+    if (!this.repeats.allow("report")) return;
+    this.reportChecking = true;
     this.model
       .checkBrokenSiteReportHandled()
       .then((handled) => {
+        this.reportChecking = false;
         // true: the host shows its own report form
-        if (handled !== true) this.showBreakageForm();
+        if (handled === true) return;
+        // The panel's own form: one sub-screen at a time keeps it single, and once it is
+        // closed the link may open it again at once.
+        this.repeats.forget("report");
+        this.showBreakageForm();
       })
       .catch(() => {
+        this.reportChecking = false;
         console.error("could not check");
       });
   }

@@ -4,7 +4,7 @@ import { html, raw } from "../../base/html";
 import { ns } from "../../../i18n/localize";
 import { isBrowser } from "../../../platform/environment";
 import { hasSiteDomain } from "../../../tab-data/request-details";
-import { toggleButton } from "./toggle-button";
+import { PROTECTIONS_SWITCH_LABEL_ID, toggleButton } from "./toggle-button";
 import { hostMarkup } from "./host-text";
 
 export interface ProtectionToggleModel {
@@ -39,6 +39,7 @@ export function protectionToggle(model: ProtectionToggleModel): Element {
     <ul class="default-list">
       <li class=${itemClass}>
         <p class="site-info__protection"><span role="text">${raw(text)}</span></p>
+        <span id=${PROTECTIONS_SWITCH_LABEL_ID} hidden>${ns.site("protectionsSwitch.title")}</span>
         <div class="site-info__toggle-container js-site-toggle-parent">
           ${toggleButton(active, "js-site-toggle", disabled)}
         </div>
@@ -47,10 +48,12 @@ export function protectionToggle(model: ProtectionToggleModel): Element {
   </div>` as Element;
 }
 
+/** Focusable from script, so that it can hold the focus of the switch it replaces. */
 export function renderUpdatingSpinner(): Element {
   return html`<img
     src="../public/img/spinner.svg"
     class="toggle-spinner"
+    tabindex="-1"
     alt=${ns.site("updatingProtectionList.title")}
   />` as Element;
 }

@@ -2,14 +2,15 @@
 // root view after the first draw); every other platform gets a plain switch that the stylesheet
 // draws from `aria-checked` alone, so flipping that attribute moves it.
 import { html } from "../../base/html";
-import { ns } from "../../../i18n/localize";
 import { isAndroid } from "../../../platform/environment";
 
+/**
+ * The element that names the switch, drawn beside it by the protection row. The name stays the
+ * same whatever the state; `aria-checked` alone says on or off, so the two never disagree.
+ */
+export const PROTECTIONS_SWITCH_LABEL_ID = "protections-switch-label";
+
 export function toggleButton(isActive: boolean, klass: string, disabled?: boolean): Element {
-  // The label names what a tap will do.
-  const label = isActive
-    ? ns.site("disableProtectionsSwitch.title")
-    : ns.site("enableProtectionsSwitch.title");
   const checked = isActive ? "true" : "false";
   const isDisabled = disabled === true;
 
@@ -21,7 +22,7 @@ export function toggleButton(isActive: boolean, klass: string, disabled?: boolea
       type="button"
       role="switch"
       aria-checked=${checked}
-      aria-label=${label}
+      aria-labelledby=${PROTECTIONS_SWITCH_LABEL_ID}
       disabled=${isDisabled}
     >
       <div class="mdc-switch__track"></div>
@@ -40,7 +41,7 @@ export function toggleButton(isActive: boolean, klass: string, disabled?: boolea
     type="button"
     role="switch"
     aria-checked=${checked}
-    aria-label=${label}
+    aria-labelledby=${PROTECTIONS_SWITCH_LABEL_ID}
     disabled=${isDisabled}
   >
     <span class="toggle-button__track"></span>
