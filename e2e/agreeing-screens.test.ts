@@ -79,7 +79,7 @@ async function expectSwitchOn(page: Page, { usable }: { usable: boolean }): Prom
   const toggle = page.getByRole("switch");
   await expect(toggle).toHaveAttribute("aria-checked", "true");
   await expect(toggle).toBeChecked();
-  await expect(toggle).toHaveAccessibleName(englishText("site:disableProtectionsSwitch"));
+  await expect(toggle).toHaveAccessibleName(englishText("site:protectionsSwitch"));
   if (usable) await expect(toggle).toBeEnabled();
   else await expect(toggle).toBeDisabled();
   await expect(page.locator(".site-info__li--toggle")).toHaveClass(/\bis-active\b/);

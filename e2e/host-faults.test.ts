@@ -223,9 +223,8 @@ test.describe("a language change after the first draw", () => {
     await expect(page.locator(".site-info__protection")).toHaveText(
       plain(de("site:protectionsEnabled", { domain: "news.example" })),
     );
-    await expect(page.locator(".js-site-toggle")).toHaveAttribute(
-      "aria-label",
-      de("site:disableProtectionsSwitch"),
+    await expect(page.locator(".js-site-toggle")).toHaveAccessibleName(
+      de("site:protectionsSwitch"),
     );
     await expect(page.locator(".main-nav__item--link").first()).toContainText(
       de("site:connectionSecure"),
