@@ -15,14 +15,32 @@ export class BreakageForm extends SlidingSubview<BreakageFormModel> {
   declare $submit: Collection;
   declare $element: Collection;
   declare $dropdown: Collection;
+  declare $choice: Collection;
   declare $description: Collection;
 
   constructor(ops: BreakageFormOptions) {
     super();
     this.template = ops.template;
     this.initSubview({ model: ops.model });
-    this._cacheElems("js-breakage-form", ["submit", "element", "dropdown", "description"]);
-    this.bindEvents([[this.$submit, "click", this._submitForm]]);
+    this._cacheElems("js-breakage-form", [
+      "submit",
+      "element",
+      "dropdown",
+      "choice",
+      "description",
+    ]);
+    this.bindEvents([
+      [this.$submit, "click", this._submitForm],
+      [this.$dropdown, "change", this._showChoice],
+    ]);
+  }
+
+  /** The chooser's own box cannot wrap a long category, so the text drawn under it shows it. */
+  _showChoice(): void {
+    const select = this.$dropdown[0] as HTMLSelectElement | undefined;
+    const chosen = select?.selectedOptions[0];
+    const choice = this.$choice[0];
+    if (chosen && choice) choice.textContent = chosen.text;
   }
 
   _submitForm(e?: Event): void {
