@@ -39,7 +39,7 @@ export const ENGLISH_ENTRY_COUNTS: Record<string, number> = {
   permissions: 8,
   report: 15,
   shared: 0,
-  site: 54,
+  site: 56,
 };
 
 /**

@@ -54,7 +54,7 @@ describe("the block", () => {
       t("ctascreens:protectionsUnavailableNote"),
     );
     expect(el.querySelector("h1.cta__title")?.textContent).toBe(t(title));
-    expect(el.querySelector("h2.cta__text")?.textContent).toBe(t(text));
+    expect(el.querySelector("p.cta__text")?.textContent).toBe(t(text));
     expect(el.querySelector(".cta__icon svg")).not.toBeNull();
     const button = el.querySelector<HTMLAnchorElement>("a.cta__button")!;
     expect(button.textContent?.trim()).toBe(t("ctascreens:spreadButton"));
