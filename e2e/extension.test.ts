@@ -205,6 +205,18 @@ test.describe("the extension's popup", () => {
     });
   }
 
+  for (const scheme of ["light", "dark"] as const) {
+    test(`the error screen, ${scheme}: accessible`, async ({ page, worker, extensionId }) => {
+      await worker.evaluate(() => {
+        (globalThis as unknown as { state: WorkerState }).state.reply = "invalid";
+      });
+      await page.emulateMedia({ colorScheme: scheme });
+      await openPopup(page, extensionId, "");
+      await expect(page.locator(".cta-screen .note")).toBeVisible();
+      await expectAccessible(page);
+    });
+  }
+
   test("the switch sends the list changes without their kind", async ({
     page,
     worker,

@@ -22,12 +22,23 @@ export const test = base.extend<{ pageErrors: string[] }>({
 
 export { expect };
 
-/** Runs axe over the page; serious and critical findings fail the test. */
+/** The rules of WCAG 2.2 at levels A and AA, by axe's tags. */
+export const WCAG_AA_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+/**
+ * Runs axe's WCAG 2.2 A and AA rules over the page; any finding fails the test. One rule is left
+ * out: the page's viewport turns pinch zoom off on purpose, since the hosts size their popovers
+ * to the page and rely on it (the panel's text is in rem and reflows at twice the size).
+ */
 export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  const results = await new AxeBuilder({ page })
+    .withTags(WCAG_AA_TAGS)
+    .disableRules(["meta-viewport"])
+    .analyze();
   expect(
-    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`),
+    results.violations.map(
+      (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`,
+    ),
   ).toEqual([]);
 }
 

@@ -60,12 +60,17 @@ test.describe("key insight", () => {
     );
   });
 
-  test("protections turned off by the user", async ({ page }) => {
+  test("protections turned off by the user: said once, the summary says what it means", async ({
+    page,
+  }) => {
     await openMainScreen(page, { state: "cnn", allowlisted: "true" });
     await expect(page.locator(`${keyInsight} .hero-icon--protections-off`)).toBeVisible();
     await expect(page.locator(description)).toHaveText(
-      englishPlainText("site:protectionsDisabled"),
+      englishPlainText("site:protectionsDisabledByUser"),
     );
+    const off = englishPlainText("site:protectionsDisabled");
+    await expect(page.locator(".site-info__protection")).toHaveText(off);
+    await expect(page.getByText(off, { exact: true })).toHaveCount(1);
   });
 
   test("protections off by a remote decision, shown in a note", async ({ page }) => {

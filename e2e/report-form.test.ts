@@ -1,6 +1,7 @@
 // The panel's own report form, opened from the main screen's report link on the hosts that
 // leave the form to the panel.
 import type { Page } from "@playwright/test";
+import { readdirSync } from "node:fs";
 import { test, expect, expectAccessible, saveScreenshot } from "./fixtures";
 import { englishText } from "./support/texts";
 import { openMainScreen, recordConsole, type LoggedMessage } from "./support/panel";
@@ -28,8 +29,8 @@ async function reports(logs: LoggedMessage[]): Promise<unknown[]> {
     .filter((m) => (m as { kind?: string }).kind === "SubmitBrokenSiteReportMessage");
 }
 
-async function openForm(page: Page, platform = "example"): Promise<void> {
-  await openMainScreen(page, { state: "cnn", platform });
+async function openForm(page: Page, platform = "example", locale?: string): Promise<void> {
+  await openMainScreen(page, { state: "cnn", platform, ...(locale ? { locale } : {}) });
   await page.locator(".js-site-report-broken").click();
   await expect(page.locator(form)).toBeInViewport();
 }
@@ -160,3 +161,53 @@ test.describe("accessibility and looks", () => {
     }
   }
 });
+
+// Every category of every language, chosen at the narrowest width the form is shown at, reads
+// whole: the shown choice wraps instead of cutting the text off.
+const languages = readdirSync(new URL("../src/shared/locales/", import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+test("every language has its catalogue here", () => {
+  expect(languages).toHaveLength(25);
+});
+
+for (const locale of languages) {
+  test(`${locale}: every category shows whole once chosen at 360 px`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    // no slide: the form is measured where it comes to rest
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await openForm(page, "windows", locale);
+    const select = page.locator(`${form} select`);
+    const shown = page.locator(".js-breakage-form-choice");
+    const values = await select
+      .locator("option")
+      .evaluateAll((options) =>
+        options.map((o) => [(o as HTMLOptionElement).value, (o as HTMLOptionElement).text]),
+      );
+    expect(values).toHaveLength(categories.length);
+    for (const [value, text] of values) {
+      await select.selectOption(value);
+      await expect(shown).toHaveText(text);
+      const fits = await shown.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return (
+          el.scrollWidth <= el.clientWidth &&
+          el.scrollHeight <= el.clientHeight &&
+          box.left >= 0 &&
+          box.right <= document.documentElement.clientWidth
+        );
+      });
+      expect(fits, `${locale} ${value || "(none)"}: ${text}`).toBe(true);
+      // the real chooser covers the whole shown box, so a tap anywhere on it opens the list
+      const [a, b] = await Promise.all([shown.boundingBox(), select.boundingBox()]);
+      expect(b).toEqual(a);
+    }
+    if (locale === "de" || locale === "pl") {
+      await select.selectOption("paywall");
+      await saveScreenshot(page, `report-form-${locale}-long-choice`);
+    }
+  });
+}

@@ -1,8 +1,8 @@
 import { test, expect, expectAccessible, saveScreenshot } from "./fixtures";
 import { openMainScreen } from "./support/panel";
 
-// Every sub-screen, light and dark, on the default platform and the two phones: no serious
-// accessibility finding, and a screenshot for review.
+// Every sub-screen, light and dark, on every platform: no accessibility finding, and a
+// screenshot for review.
 const screens = [
   { name: "trackers", row: "View Tracker Companies", page: "trackers", state: "cnn" },
   { name: "non-trackers", row: "View Non-Tracker Companies", page: "non-trackers", state: "cnn" },
@@ -21,7 +21,7 @@ const screens = [
   },
 ] as const;
 
-for (const platform of ["example", "ios", "android"] as const) {
+for (const platform of ["example", "ios", "android", "macos", "windows", "browser"] as const) {
   for (const scheme of ["light", "dark"] as const) {
     for (const screen of screens) {
       test(`${screen.name} on ${platform}, ${scheme}: accessible`, async ({ page }) => {

@@ -40,7 +40,7 @@ export const ENGLISH_ENTRY_COUNTS: Record<string, number> = {
   permissions: 8,
   report: 16,
   shared: 0,
-  site: 64,
+  site: 66,
 };
 
 /**

@@ -37,15 +37,23 @@ export function breakageFormTemplate(): Element {
           </div>
         </div>
         <div class="breakage-form__content">
-          <select
-            class="breakage-form__input js-breakage-form-dropdown"
-            aria-labelledby="breakage-form-advice"
-          >
-            ${categories.map(
-              ({ id, key }, index) =>
-                html`<option value=${id} selected=${index === 0}>${i18n.translate(key)}</option>`,
-            )}
-          </select>
+          <div class="breakage-form__chooser">
+            <span
+              class="breakage-form__input breakage-form__choice js-breakage-form-choice"
+              aria-hidden="true"
+            >
+              ${i18n.translate(categories[0].key)}
+            </span>
+            <select
+              class="breakage-form__select js-breakage-form-dropdown"
+              aria-labelledby="breakage-form-advice"
+            >
+              ${categories.map(
+                ({ id, key }, index) =>
+                  html`<option value=${id} selected=${index === 0}>${i18n.translate(key)}</option>`,
+              )}
+            </select>
+          </div>
           <textarea
             class="breakage-form__input breakage-form__textarea js-breakage-form-description"
             rows="4"

@@ -75,7 +75,7 @@ export function ctaRotationView(this: { model: { currentCta: string } }): Elemen
     <div class="cta text--center" data-cta=${key}>
       <div class="cta__icon">${cta.icon()}</div>
       <h1 class="cta__title">${t(cta.title)}</h1>
-      <h2 class="cta__text">${t(cta.text)}</h2>
+      <p class="cta__text">${t(cta.text)}</p>
       <div class="cta__action">
         <a class="cta__button" href=${cta.target} target="_blank" rel="noopener noreferrer">
           ${t(cta.button)}

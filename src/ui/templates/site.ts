@@ -153,7 +153,7 @@ export function renderMainScreen(model: RootModel, tab: RootTab): Element {
     ${searchContainer(tab)} ${topNav({ view: "primary" })}
     <div class="page-inner" data-with-permissions=${withPermissions ? "true" : "false"}>
       <div id="key-insight"></div>
-      <nav id="main-nav"></nav>
+      <nav id="main-nav" aria-label=${ns.site("siteDetailsNavigation.title")}></nav>
       ${protectionToggle(model)} ${mailveilContainer(tab)} ${renderReportButton()}
     </div>
     ${withPermissions ? html`<div class="page-outer">${renderPermissionRows(rows)}</div>` : null}

@@ -85,6 +85,20 @@ describe("sending", () => {
   });
 });
 
+describe("the chooser's shown text", () => {
+  it("follows each choice, and starts on the first", () => {
+    open();
+    const select = q<HTMLSelectElement>(".js-breakage-form-dropdown");
+    const shown = () => q(".js-breakage-form-choice").textContent?.trim();
+    expect(shown()).toBe(select.options[0].text);
+    for (const value of ["paywall", "other", ""]) {
+      select.value = value;
+      select.dispatchEvent(new Event("change"));
+      expect(shown()).toBe(select.selectedOptions[0].text);
+    }
+  });
+});
+
 describe("opening and closing", () => {
   it("closing frees the model's name, and the next opening is a fresh form", () => {
     const first = open();

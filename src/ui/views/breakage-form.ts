@@ -8,7 +8,7 @@ import { i18n } from "../../i18n/localize";
 import type { Collection, ViewTemplate } from "../base/view";
 import type { BreakageFormModel } from "../models/breakage-form";
 
-const FORM_PARTS = ["submit", "element", "dropdown", "description", "error"];
+const FORM_PARTS = ["submit", "element", "dropdown", "choice", "description", "error"];
 
 export interface BreakageFormOptions {
   model: BreakageFormModel;
@@ -21,6 +21,7 @@ export class BreakageForm extends SlidingSubview<BreakageFormModel> {
   declare $submit: Collection;
   declare $element: Collection;
   declare $dropdown: Collection;
+  declare $choice: Collection;
   declare $description: Collection;
   declare $error: Collection;
   // Between the click and the host's answer: a second click must not send the report again.
@@ -31,8 +32,15 @@ export class BreakageForm extends SlidingSubview<BreakageFormModel> {
     this.template = ops.template;
     this.sending = false;
     this.initSubview({ model: ops.model, opener: ops.opener });
+    this._bindForm();
+  }
+
+  private _bindForm(): void {
     this._cacheElems("js-breakage-form", FORM_PARTS);
-    this.bindEvents([[this.$submit, "click", this._submitForm]]);
+    this.bindEvents([
+      [this.$submit, "click", this._submitForm],
+      [this.$dropdown, "change", this._showChoice],
+    ]);
   }
 
   /** What the user chose and wrote, and what the form says, stay through a change of language. */
@@ -48,12 +56,20 @@ export class BreakageForm extends SlidingSubview<BreakageFormModel> {
     if (text) text.value = description;
     if (state) this.$element.attr("data-state", state);
     this._errorLine(failed);
+    this._showChoice();
   }
 
   protected override bindAfterRedraw(): void {
     super.bindAfterRedraw();
-    this._cacheElems("js-breakage-form", FORM_PARTS);
-    this.bindEvents([[this.$submit, "click", this._submitForm]]);
+    this._bindForm();
+  }
+
+  /** The chooser's own box cannot wrap a long category, so the text drawn under it shows it. */
+  _showChoice(): void {
+    const select = this.$dropdown[0] as HTMLSelectElement | undefined;
+    const chosen = select?.selectedOptions[0];
+    const choice = this.$choice[0];
+    if (chosen && choice) choice.textContent = chosen.text;
   }
 
   _submitForm(e?: Event): void {

@@ -54,7 +54,7 @@ describe("the block", () => {
       t("ctascreens:protectionsUnavailableNote"),
     );
     expect(el.querySelector("h1.cta__title")?.textContent).toBe(t(`${keys}Title`));
-    expect(el.querySelector("h2.cta__text")?.textContent).toBe(t(`${keys}Text`));
+    expect(el.querySelector("p.cta__text")?.textContent).toBe(t(`${keys}Text`));
     expect(el.querySelector(".cta__icon svg")).not.toBeNull();
     const button = el.querySelector<HTMLAnchorElement>("a.cta__button")!;
     expect(button.textContent?.trim()).toBe(t(`${keys}Button`));

@@ -80,7 +80,7 @@ describe("key insight: which sentence", () => {
       { protectionsEnabled: false },
       [blocked("Alpha", 50)],
       "protections-off",
-      "protectionsDisabled",
+      "protectionsDisabledByUser",
     ],
     [
       "trackers allowed, none blocked",

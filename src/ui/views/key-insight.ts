@@ -157,9 +157,10 @@ function chooseInsight(model: KeyInsightModel, tab: Tab): Insight {
     return { icon: "protections-off", description: { text: ns.site(key), as: "note" } };
   }
   if (!model.protectionsEnabled) {
+    // the switch's own label right below says "off" already; this sentence says what it means
     return {
       icon: "protections-off",
-      description: { text: ns.site("protectionsDisabled.title"), as: "markup" },
+      description: { text: ns.site("protectionsDisabledByUser.title"), as: "markup" },
     };
   }
   if (model.isaMajorTrackingNetwork && tab.parentEntity) {

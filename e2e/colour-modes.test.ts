@@ -1,0 +1,222 @@
+// What the panel's controls look like in every colour mode: the contrast of the edges and parts
+// that say what a control is and what state it is in, and the system colours of a forced-colours
+// (high contrast) theme.
+import type { Locator, Page } from "@playwright/test";
+import { test, expect, saveScreenshot } from "./fixtures";
+import { openMainScreen } from "./support/panel";
+
+/**
+ * The contrast ratio between a colour and what it stands on, as WCAG defines it, worked out in
+ * the page from the computed styles: `part` is the element (with its pseudo-element, if any) and
+ * `property` its colour; `against` is an element whose own fill, or when transparent the first
+ * filled one among its ancestors, the colour is seen on.
+ */
+async function contrast(
+  page: Page,
+  part: { selector: string; pseudo?: string; property: string },
+  against: string,
+): Promise<number> {
+  return page.evaluate(
+    ({ part, against }) => {
+      const rgba = (text: string) => {
+        const [r, g, b, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+        return { r, g, b, a };
+      };
+      const fill = (el: Element | null): { r: number; g: number; b: number } => {
+        for (; el; el = el.parentElement) {
+          const c = rgba(getComputedStyle(el).backgroundColor);
+          if (c.a > 0) return c;
+        }
+        return { r: 255, g: 255, b: 255 };
+      };
+      const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+        const lin = (v: number) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      };
+      const el = document.querySelector(part.selector);
+      const ground = document.querySelector(against);
+      if (!el || !ground) throw new Error(`missing ${part.selector} or ${against}`);
+      const base = fill(ground);
+      const front = rgba(getComputedStyle(el, part.pseudo ?? null).getPropertyValue(part.property));
+      if (front.a === 0) throw new Error(`${part.selector} ${part.property} is transparent`);
+      // a half-transparent colour is seen blended with what it stands on
+      const mixed = {
+        r: front.r * front.a + base.r * (1 - front.a),
+        g: front.g * front.a + base.g * (1 - front.a),
+        b: front.b * front.a + base.b * (1 - front.a),
+      };
+      const [hi, lo] = [luminance(mixed), luminance(base)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    },
+    { part, against },
+  );
+}
+
+async function openReportForm(page: Page): Promise<void> {
+  await openMainScreen(page, { state: "cnn", platform: "windows" });
+  await page.locator(".js-site-report-broken").click();
+  await expect(page.locator(".breakage-form")).toBeInViewport();
+}
+
+interface ContrastCase {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  part: { selector: string; pseudo?: string; property: string };
+  /** every element whose fill the part is seen on */
+  against: string[];
+}
+
+const cases: ContrastCase[] = [
+  {
+    name: "the report form's category chooser: its border",
+    open: openReportForm,
+    part: { selector: ".js-breakage-form-choice", property: "border-top-color" },
+    against: [".js-breakage-form-choice", ".breakage-form__chooser"],
+  },
+  {
+    name: "the report form's text field: its border",
+    open: openReportForm,
+    part: { selector: ".js-breakage-form-description", property: "border-top-color" },
+    against: [".js-breakage-form-description", ".breakage-form__content"],
+  },
+  {
+    name: "Android's switch: the on track",
+    open: (page) => openMainScreen(page, { state: "cnn", platform: "android" }),
+    part: {
+      selector: ".mdc-switch--selected .mdc-switch__track",
+      pseudo: "::after",
+      property: "background-color",
+    },
+    against: [".site-info__toggle-container"],
+  },
+  {
+    name: "Android's switch: the off handle",
+    open: (page) => openMainScreen(page, { state: "cnn", platform: "android", allowlisted: "1" }),
+    part: {
+      selector: ".mdc-switch--unselected .mdc-switch__handle",
+      pseudo: "::after",
+      property: "background-color",
+    },
+    against: [".site-info__toggle-container"],
+  },
+  {
+    name: "the plain switch: its handle on the on track",
+    open: (page) => openMainScreen(page, { state: "cnn", platform: "windows" }),
+    part: { selector: ".toggle-button__handle", property: "background-color" },
+    against: [".toggle-button__track"],
+  },
+  {
+    name: "the plain switch: the on track on the panel",
+    open: (page) => openMainScreen(page, { state: "cnn", platform: "browser" }),
+    part: { selector: ".toggle-button__track", property: "background-color" },
+    against: [".site-info__toggle-container"],
+  },
+];
+
+test.describe("non-text contrast of at least 3:1", () => {
+  for (const scheme of ["light", "dark"] as const) {
+    for (const { name, open, part, against } of cases) {
+      test(`${name}, ${scheme}`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
+        await open(page);
+        for (const ground of against) {
+          expect(await contrast(page, part, ground), `on ${ground}`).toBeGreaterThanOrEqual(3);
+        }
+      });
+    }
+  }
+});
+
+/** How many pixels of two screenshots of the same size differ, decoded in the page. */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (data: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const canvas = new OffscreenCanvas(img.width, img.height);
+        const ctx = canvas.getContext("2d")!;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(0, 0, img.width, img.height).data;
+      };
+      const [pa, pb] = await Promise.all([pixels(a), pixels(b)]);
+      if (pa.length !== pb.length) return Infinity;
+      let count = 0;
+      for (let i = 0; i < pa.length; i += 4) {
+        if (
+          Math.abs(pa[i] - pb[i]) +
+            Math.abs(pa[i + 1] - pb[i + 1]) +
+            Math.abs(pa[i + 2] - pb[i + 2]) >
+          60
+        )
+          count++;
+      }
+      return count;
+    },
+    [a.toString("base64"), b.toString("base64")],
+  );
+}
+
+/** A screenshot of an element against a blank stretch of the page of the same size. */
+async function againstBlank(page: Page, element: Locator): Promise<[Buffer, Buffer]> {
+  const box = (await element.boundingBox())!;
+  const shot = await page.screenshot({ clip: box });
+  // the same size, from the empty bottom of the page
+  const size = page.viewportSize()!;
+  const blank = await page.screenshot({
+    clip: { x: 0, y: size.height - box.height - 1, width: box.width, height: box.height },
+  });
+  return [shot, blank];
+}
+
+test.describe("forced colours", () => {
+  test.use({ viewport: { width: 360, height: 900 } });
+
+  for (const scheme of ["light", "dark"] as const) {
+    for (const platform of ["windows", "browser", "ios"]) {
+      test(`${platform}, ${scheme}: the switch shows, and on and off differ`, async ({ page }) => {
+        await page.emulateMedia({
+          forcedColors: "active",
+          colorScheme: scheme,
+          reducedMotion: "reduce",
+        });
+        const shots: Buffer[] = [];
+        for (const params of [{}, { allowlisted: "1" }] as Record<string, string>[]) {
+          await openMainScreen(page, { state: "cnn", platform, ...params });
+          const toggle = page.locator(".toggle-button");
+          shots.push(await toggle.screenshot());
+          const [shot, blank] = await againstBlank(page, toggle);
+          expect(await differingPixels(page, shot, blank), "drawn at all").toBeGreaterThan(100);
+        }
+        expect(await differingPixels(page, shots[0], shots[1])).toBeGreaterThan(100);
+        await saveScreenshot(page, `forced-colours-${platform}-${scheme}-off`);
+      });
+    }
+
+    test(`${scheme}: the icons that say where a row leads or what it is stay drawn`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({
+        forcedColors: "active",
+        colorScheme: scheme,
+        reducedMotion: "reduce",
+      });
+      await openMainScreen(page, { state: "cnn", platform: "windows" });
+      const icons = [page.locator(".main-nav__chev").first()];
+      for (const icon of icons) {
+        const [shot, blank] = await againstBlank(page, icon);
+        expect(await differingPixels(page, shot, blank)).toBeGreaterThan(10);
+      }
+      await saveScreenshot(page, `forced-colours-main-${scheme}`);
+      await page.locator(".main-nav__item--link").first().click();
+      const back = page.locator(".sliding-subview:not(.sliding-subview--root) .icon__back-arrow");
+      await expect(back).toBeInViewport();
+      const [shot, blank] = await againstBlank(page, back);
+      expect(await differingPixels(page, shot, blank)).toBeGreaterThan(10);
+    });
+  }
+});
