@@ -36,6 +36,10 @@ const COMPANIES_SOURCE = `function makeCompanies(companies) {
   return { requests };
 }`;
 
+// A host's records reach the page as JSON, so their texts are flat strings; the generators' joined
+// texts are not, and the first look at each would charge the panel for flattening it.
+const HOST_FORM = `window.hostForm = (value) => JSON.parse(JSON.stringify(value));`;
+
 async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
   const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
     expression,
@@ -60,7 +64,7 @@ async function openHostPage(
 ): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({ reducedMotion: "reduce" });
   await context.addInitScript({ content: markFirstDraw });
-  await context.addInitScript({ content: hostScript(host) + init });
+  await context.addInitScript({ content: HOST_FORM + hostScript(host) + init });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(base + hostPagePath(host), { waitUntil: "commit" });
@@ -103,7 +107,7 @@ async function handling(
     return await evaluate<number>(
       cdp,
       `(() => {
-        const data = (${REQUEST_DATA_SOURCE})(${count});
+        const data = hostForm((${REQUEST_DATA_SOURCE})(${count}));
         const start = performance.now();
         ${deliver};
         return performance.now() - start;
@@ -119,7 +123,7 @@ async function handling(
 // main screen drawn into the document).
 const bigReply = (count: number) => `
   (() => {
-    const requestData = (${REQUEST_DATA_SOURCE})(${count});
+    const requestData = hostForm((${REQUEST_DATA_SOURCE})(${count}));
     const send = window.chrome.runtime.sendMessage;
     window.chrome.runtime.sendMessage = (message, callback) => {
       if (!message || message.messageType !== "getCorvaneData") return send(message, callback);
@@ -149,7 +153,7 @@ async function extensionHandling(browser: Browser, base: string, count: number) 
 
 /** Main-thread time (ms) from the tap on the trackers row until the company list is drawn. */
 async function trackerScreen(browser: Browser, base: string, companies: number) {
-  const tab = `window.__benchTab.requestData = (${COMPANIES_SOURCE})(${companies});`;
+  const tab = `window.__benchTab.requestData = hostForm((${COMPANIES_SOURCE})(${companies}));`;
   const { cdp, close } = await openHostPage(browser, base, "android", tab);
   try {
     await cdp.send("Performance.enable");
