@@ -1,20 +1,14 @@
 // The private address button's state. The user data record is the one the site model holds (the
 // call-to-action model has it too): the next address is replaced in that record, never copied,
 // so every holder sees the fresh one.
-import * as z from "zod/mini";
 import { BaseModel } from "../base/model";
 import { RefreshEmailAliasMessage } from "../../bridge/messages";
-import type { MailveilUserData } from "../../schema/schema";
+import { refreshEmailAliasReplySchema, type MailveilUserData } from "../../schema/schema";
 import { privateAddressDomain } from "../../shared/data/outside-addresses";
 import { hasNextAlias } from "./cta-rotation";
 
 /** "unknown": nothing to offer, nothing drawn; "added": just copied, for a moment. */
 export type MailveilState = "unknown" | "idle" | "added";
-
-/** The host's answer to a refresh: the next address's local part, when it has one. */
-export const refreshEmailAliasReplySchema = z.object({
-  privateAddress: z.optional(z.string()),
-});
 
 /** The full address to copy for a next address's local part. */
 export function formatAddress(address: string): string {
