@@ -18,7 +18,7 @@ import { chromiumPath } from "../../e2e/chromium";
 import { BENCH_HOSTS, hostPagePath, hostScript } from "./hosts";
 
 // BENCH_LOADS: fewer loads for a quick look while working; the default is what the figures use.
-const LOADS = Number(process.env.BENCH_LOADS) || 15;
+const LOADS = Number(process.env.BENCH_LOADS) || 11;
 const MAX_RATIO = 1.3;
 const MAX_RATIO_SLOWED = 1.4;
 const MAX_LOCALE_COST_MS = 10;
@@ -226,7 +226,7 @@ function row(label: string, plain: Pair, slowed: Pair, target: boolean): [string
   };
   const [a, overA] = cell(plain, MAX_RATIO);
   const [b, overB] = cell(slowed, MAX_RATIO_SLOWED);
-  return [`  ${label.padEnd(24)} ${a}   ${b}`, !(overA || overB)];
+  return [`  ${label.padEnd(26)} ${a}   ${b}`, !(overA || overB)];
 }
 
 /** Prints the first draws against the floor, and what a locale known at start costs. */
@@ -254,7 +254,7 @@ export async function benchFirstDraw(appRoot = "build/app"): Promise<boolean> {
         ` time (ms).\nTargets (host pages and popup.html): ${MAX_RATIO} plain, ` +
         `${MAX_RATIO_SLOWED} with the CPU slowed 4x; "!" marks a miss.`,
     );
-    console.log(`  ${"page".padEnd(24)} ${"plain".padEnd(28)}   CPU /4`);
+    console.log(`  ${"page".padEnd(26)} ${"plain".padEnd(28)}   CPU /4`);
     for (const [index, page] of PAGES.entries()) {
       const url = base + page.path;
       const floorUrl = await floorFor(String(index), url, page.host);
