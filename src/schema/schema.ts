@@ -67,9 +67,22 @@ type Shape =
 
 const shapes = new WeakMap<object, Shape>();
 
-function shaped<S extends v.GenericSchema>(schema: S, shape: Shape): S {
+// The road a valid value takes. Host records are nearly always valid, and a host may send 10^5
+// requests at once: each schema also has a direct test of its own rule that gives the cleaned
+// copy, or FAIL, allocating nothing but the copy. Only a value that fails it goes through
+// valibot, for the problems to report. (The tests hold both roads to the same results.)
+const FAIL: unique symbol = Symbol("fail");
+type Pass = (value: unknown) => unknown;
+const passes = new WeakMap<object, Pass>();
+
+function shaped<S extends v.GenericSchema>(schema: S, shape: Shape, pass: Pass): S {
   shapes.set(schema, shape);
+  passes.set(schema, pass);
   return schema;
+}
+
+function passOf(schema: v.GenericSchema): Pass {
+  return passes.get(schema) as Pass;
 }
 
 /** An object that is neither a list nor null: what a host may put where we take a record. */
@@ -77,37 +90,93 @@ function isRecordLike(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-const text = shaped(v.string(), { kind: "type", expected: "string" });
-const bool = shaped(v.boolean(), { kind: "type", expected: "boolean" });
+const text = shaped(v.string(), { kind: "type", expected: "string" }, (value) =>
+  typeof value === "string" ? value : FAIL,
+);
+const bool = shaped(v.boolean(), { kind: "type", expected: "boolean" }, (value) =>
+  typeof value === "boolean" ? value : FAIL,
+);
 
 /** Any number but NaN; the infinities are numbers to us (a prevalence has no range). */
+const isNumber = (value: unknown) => typeof value === "number" && !Number.isNaN(value);
 const number = shaped(
-  v.custom<number>((value) => typeof value === "number" && !Number.isNaN(value)),
+  v.custom<number>(isNumber),
   { kind: "custom", expected: "number" },
+  (value) => (isNumber(value) ? value : FAIL),
 );
 
 /** A record taken whole, contents untouched. */
-const anyRecord = shaped(v.custom<Record<string, unknown>>(isRecordLike), {
-  kind: "custom",
-  expected: "record",
-});
+const anyRecord = shaped(
+  v.custom<Record<string, unknown>>(isRecordLike),
+  { kind: "custom", expected: "record" },
+  (value) => (isRecordLike(value) ? value : FAIL),
+);
 
-const anyList = shaped(v.array(v.unknown()), { kind: "type", expected: "array" });
+/** A list taken whole: a new list of the same elements, as valibot's copy. */
+const anyList = shaped(v.array(v.unknown()), { kind: "type", expected: "array" }, (value) =>
+  Array.isArray(value) ? Array.from(value) : FAIL,
+);
 
 function literal<const T extends string>(value: T) {
-  return shaped(v.literal(value), { kind: "literal", value });
+  return shaped(v.literal(value), { kind: "literal", value }, (input) =>
+    input === value ? input : FAIL,
+  );
 }
 
+const optionals = new WeakSet<object>();
+
 function optional<S extends v.GenericSchema>(schema: S) {
-  return shaped(v.optional(schema), { kind: "wrapped", wrapped: schema });
+  const pass = passOf(schema);
+  const wrapped = shaped(v.optional(schema), { kind: "wrapped", wrapped: schema }, (value) =>
+    value === undefined ? value : pass(value),
+  );
+  optionals.add(wrapped);
+  return wrapped;
 }
 
 function nullable<S extends v.GenericSchema>(schema: S) {
-  return shaped(v.nullable(schema), { kind: "wrapped", wrapped: schema });
+  const pass = passOf(schema);
+  return shaped(v.nullable(schema), { kind: "wrapped", wrapped: schema }, (value) =>
+    value === null ? value : pass(value),
+  );
 }
 
 function list<S extends v.GenericSchema>(item: S) {
-  return shaped(v.array(item), { kind: "list", item });
+  const pass = passOf(item);
+  return shaped(v.array(item), { kind: "list", item }, (value) => {
+    if (!Array.isArray(value)) return FAIL;
+    const copy: unknown[] = [];
+    for (let i = 0; i < value.length; i++) {
+      const cleaned = pass(value[i]);
+      if (cleaned === FAIL) return FAIL;
+      copy.push(cleaned);
+    }
+    return copy;
+  });
+}
+
+/**
+ * The declared keys, in order, each cleaned; an optional key may be absent, and a key that is
+ * present is checked whatever its value (so a required key given undefined fails).
+ */
+function passRecord(entries: v.ObjectEntries): Pass {
+  const fields = Object.keys(entries).map(
+    (key) => [key, passOf(entries[key]), optionals.has(entries[key])] as const,
+  );
+  return (value) => {
+    if (!isRecordLike(value)) return FAIL;
+    const copy: Record<string, unknown> = {};
+    for (const [key, pass, isOptional] of fields) {
+      if (key in value) {
+        const cleaned = pass(value[key]);
+        if (cleaned === FAIL) return FAIL;
+        copy[key] = cleaned;
+      } else if (!isOptional) {
+        return FAIL;
+      }
+    }
+    return copy;
+  };
 }
 
 /**
@@ -128,11 +197,18 @@ function record<const E extends v.ObjectEntries>(entries: E) {
       >;
     },
   };
-  return shaped(checked, { kind: "record", entries });
+  return shaped(checked, { kind: "record", entries }, passRecord(entries));
 }
 
 function union<const O extends v.UnionOptions>(options: O) {
-  return shaped(v.union(options), { kind: "union", options: [...options] });
+  const tries = options.map(passOf);
+  return shaped(v.union(options), { kind: "union", options: [...options] }, (value) => {
+    for (const pass of tries) {
+      const cleaned = pass(value);
+      if (cleaned !== FAIL) return cleaned;
+    }
+    return FAIL;
+  });
 }
 
 /**
@@ -144,17 +220,22 @@ function choice<const K extends string, const O extends v.VariantOptions<K>>(
   options: O,
   values: string[],
 ) {
-  for (const option of options) {
+  const tries = options.map((option) => {
     const { entries } = option as unknown as { entries: v.ObjectEntries };
-    shaped(option, { kind: "record", entries });
-  }
-  const recordLike = v.custom<v.InferInput<O[number]>>(isRecordLike);
-  return shaped(v.pipe(recordLike, v.variant(key, options)), {
-    kind: "choice",
-    key,
-    options: [...options],
-    values,
+    const pass = passRecord(entries);
+    shaped(option, { kind: "record", entries }, pass);
+    return pass;
   });
+  const recordLike = v.custom<v.InferInput<O[number]>>(isRecordLike);
+  return shaped(
+    v.pipe(recordLike, v.variant(key, options)),
+    { kind: "choice", key, options: [...options], values },
+    (value) => {
+      if (!isRecordLike(value)) return FAIL;
+      const index = values.indexOf(value[key] as string);
+      return index < 0 ? FAIL : tries[index](value);
+    },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -301,7 +382,10 @@ function invalidType(expected: string, input: unknown, path: PropertyKey[]): Val
 
 /** The two checks over a schema. */
 function validator<T>(schema: v.GenericSchema<unknown, T>): Validator<T> {
+  const pass = passOf(schema);
   const safeParse = (value: unknown): SafeParseResult<T> => {
+    const cleaned = pass(value);
+    if (cleaned !== FAIL) return { success: true, data: cleaned as T };
     const result = v.safeParse(schema, value);
     if (result.success) return { success: true, data: result.output };
     return {
