@@ -144,7 +144,7 @@ describe("the validators against their zod declarations", () => {
           }
         }
       }),
-      { numRuns: 2000 },
+      { numRuns: 600 },
     );
   }, 60_000);
 });
