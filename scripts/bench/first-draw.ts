@@ -1,24 +1,51 @@
-// First draw: how long from navigation start until the main screen (cnn sample) is drawn and
-// visible, against the floor: a page with the very same drawn markup already in it, whose
-// stylesheets a script attaches 5 ms after it runs, which is the earliest the start-up order
-// allows. Loads alternate between the two so that a busy machine weighs on both alike; each
-// pair runs plain and with the processor slowed 4x, as on a phone.
+// First draw: how long from navigation start until the main screen is drawn and visible, against
+// the floor: a page with the very same drawn markup already in it, whose stylesheets a script
+// attaches 5 ms after it runs, which is the earliest the start-up order allows. Loads alternate
+// between the two so that a busy machine weighs on both alike; each pair runs plain and with the
+// processor slowed 4x, as on a phone.
+//
+// The headline rows are the host pages as users open them: each with a stand-in host that
+// delivers the news sample's records as soon as the page can take them (./hosts.ts). The preview
+// rows (sample data built and checked in the page) follow, then a warm row (the second opening in
+// the same browser profile, as people reopen the panel many times a day) and what a locale known
+// at start costs.
 import { startServer } from "../serve";
-import { chromium, type Browser } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext } from "@playwright/test";
 import { writeFile, rm } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { chromiumPath } from "../../e2e/chromium";
+import { BENCH_HOSTS, hostPagePath, hostScript } from "./hosts";
 
-const LOADS = 21;
-const MAX_RATIO = 1.4;
+// BENCH_LOADS: fewer loads for a quick look while working; the default is what the figures use.
+const LOADS = Number(process.env.BENCH_LOADS) || 11;
+const MAX_RATIO = 1.3;
+const MAX_RATIO_SLOWED = 1.4;
 const MAX_LOCALE_COST_MS = 10;
 
-/** The preview on the three pages that matter most: the popup, and the two phone hosts. */
-const PAGES: [string, string][] = [
-  ["popup", "state=cnn"],
-  ["ios", "state=cnn&platform=ios"],
-  ["android", "state=cnn&platform=android"],
+/** One page as the bench opens it: its address and the stand-in host it needs, if any. */
+interface BenchPage {
+  label: string;
+  path: string;
+  host?: string;
+  /** Held to the first-draw targets. */
+  target: boolean;
+}
+
+const PAGES: BenchPage[] = [
+  ...BENCH_HOSTS.map((host) => ({
+    label: `${host}.html`,
+    path: hostPagePath(host),
+    host: hostScript(host),
+    target: true,
+  })),
+  { label: "popup.html (preview)", path: "/html/popup.html?state=cnn", target: true },
+  { label: "ios.html (preview)", path: "/html/ios.html?state=cnn&platform=ios", target: false },
+  {
+    label: "android.html (preview)",
+    path: "/html/android.html?state=cnn&platform=android",
+    target: false,
+  },
 ];
 
 // Runs in the page before its own scripts: once the key insight is in the document and the
@@ -39,19 +66,19 @@ export const markFirstDraw = `
   })();
 `;
 
-// Resolves with the mark once it is set: a check every 50 ms, which only decides when the bench
+// Resolves with the mark once it is set: a check every 20 ms, which only decides when the bench
 // reads the time, not the time itself. Fails after 20 s.
 const AWAIT_FIRST_DRAW = `new Promise((resolve, reject) => {
   const start = Date.now();
   const poll = () => {
     if (window.__firstDraw) resolve(window.__firstDraw);
     else if (Date.now() - start > 20000) reject(new Error("timed out"));
-    else setTimeout(poll, 50);
+    else setTimeout(poll, 20);
   };
   poll();
 })`;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -64,12 +91,18 @@ interface Load {
   script: number;
 }
 
-/** One load in a fresh context (nothing cached): its first draw and the script time up to it. */
-async function timeLoad(browser: Browser, url: string, cpuRate: number): Promise<Load> {
+/** A context with the first-draw mark and, for a host page, its stand-in host. */
+async function benchContext(browser: Browser, host?: string): Promise<BrowserContext> {
   const context = await browser.newContext();
+  await context.addInitScript({ content: markFirstDraw });
+  if (host) await context.addInitScript({ content: host });
+  return context;
+}
+
+/** One opening of `url` in `context`: its first draw and the script time up to it. */
+async function openOnce(context: BrowserContext, url: string, cpuRate: number): Promise<Load> {
+  const page = await context.newPage();
   try {
-    await context.addInitScript({ content: markFirstDraw });
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (cpuRate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     await cdp.send("Performance.enable");
@@ -91,6 +124,26 @@ async function timeLoad(browser: Browser, url: string, cpuRate: number): Promise
     const script = (metrics.find((m) => m.name === "ScriptDuration")?.value ?? 0) * 1000;
     return { draw, script };
   } finally {
+    await page.close();
+  }
+}
+
+/**
+ * One timed load in a fresh context (nothing cached), or, `warm`, the second opening in the same
+ * context: its cache and compiled code are the first opening's.
+ */
+async function timeLoad(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  host?: string,
+  warm = false,
+): Promise<Load> {
+  const context = await benchContext(browser, host);
+  try {
+    if (warm) await openOnce(context, url, 1);
+    return await openOnce(context, url, cpuRate);
+  } finally {
     await context.close();
   }
 }
@@ -99,10 +152,13 @@ async function timeLoad(browser: Browser, url: string, cpuRate: number): Promise
  * The floor page for a drawn panel: its markup as drawn, without the panel's scripts and
  * stylesheets, and a script that attaches the same stylesheets 5 ms after it runs.
  */
-export async function captureFloorPage(browser: Browser, url: string): Promise<string> {
-  const context = await browser.newContext();
+export async function captureFloorPage(
+  browser: Browser,
+  url: string,
+  host?: string,
+): Promise<string> {
+  const context = await benchContext(browser, host);
   try {
-    await context.addInitScript({ content: markFirstDraw });
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __firstDraw?: number }).__firstDraw);
@@ -126,19 +182,51 @@ export async function captureFloorPage(browser: Browser, url: string): Promise<s
   }
 }
 
-/** Medians of alternating loads of two addresses: first draws, and the first's script time. */
-async function alternate(browser: Browser, a: string, b: string, cpuRate: number) {
+interface Pair {
+  panel: number;
+  floor: number;
+  script: number;
+}
+
+/** Medians of alternating loads of a page and its floor: first draws, and the page's script time. */
+async function alternate(
+  browser: Browser,
+  page: { url: string; host?: string },
+  floorUrl: string,
+  cpuRate: number,
+  warm = false,
+): Promise<Pair> {
   // one warm-up load of each, so that the first measured load is not the server's first
-  await timeLoad(browser, a, cpuRate);
-  await timeLoad(browser, b, cpuRate);
-  const la: Load[] = [];
-  const lb: Load[] = [];
+  await timeLoad(browser, page.url, cpuRate, page.host, warm);
+  await timeLoad(browser, floorUrl, cpuRate, undefined, warm);
+  const panel: Load[] = [];
+  const floor: Load[] = [];
   for (let i = 0; i < LOADS; i++) {
-    la.push(await timeLoad(browser, a, cpuRate));
-    lb.push(await timeLoad(browser, b, cpuRate));
+    panel.push(await timeLoad(browser, page.url, cpuRate, page.host, warm));
+    floor.push(await timeLoad(browser, floorUrl, cpuRate, undefined, warm));
   }
-  const draws = (loads: Load[]) => median(loads.map((l) => l.draw));
-  return [draws(la), draws(lb), median(la.map((l) => l.script))];
+  return {
+    panel: median(panel.map((l) => l.draw)),
+    floor: median(floor.map((l) => l.draw)),
+    script: median(panel.map((l) => l.script)),
+  };
+}
+
+const ms = (n: number) => n.toFixed(1).padStart(6);
+
+/** One printed row: the page, then its ratio plain and slowed, with the times behind each. */
+function row(label: string, plain: Pair, slowed: Pair, target: boolean): [string, boolean] {
+  const cell = (p: Pair, max: number) => {
+    const ratio = p.panel / p.floor;
+    const over = target && ratio > max;
+    return [
+      `${ratio.toFixed(2)}${over ? "!" : " "} ${ms(p.panel)}/${ms(p.floor)} ${ms(p.script)}`,
+      over,
+    ] as const;
+  };
+  const [a, overA] = cell(plain, MAX_RATIO);
+  const [b, overB] = cell(slowed, MAX_RATIO_SLOWED);
+  return [`  ${label.padEnd(26)} ${a}   ${b}`, !(overA || overB)];
 }
 
 /** Prints the first draws against the floor, and what a locale known at start costs. */
@@ -152,41 +240,60 @@ export async function benchFirstDraw(appRoot = "build/app"): Promise<boolean> {
   });
   const floorFiles: string[] = [];
   let within = true;
+  const floorFor = async (name: string, url: string, host?: string) => {
+    const floorName = `first-draw-floor-${name}.html`;
+    const floorFile = path.join(appRoot, "html", floorName);
+    floorFiles.push(floorFile);
+    await writeFile(floorFile, await captureFloorPage(browser, url, host));
+    return `${base}/html/${floorName}`;
+  };
   try {
     console.log(
-      `\nFirst draw of the main screen, cnn sample, median of ${LOADS} alternating loads:`,
+      `\nFirst draw of the main screen, news sample, median of ${LOADS} alternating loads.` +
+        `\nEach cell: ratio to the floor, then panel/floor first draw (ms) and the panel's script` +
+        ` time (ms).\nTargets (host pages and popup.html): ${MAX_RATIO} plain, ` +
+        `${MAX_RATIO_SLOWED} with the CPU slowed 4x; "!" marks a miss.`,
     );
-    for (const [name, query] of PAGES) {
-      const url = `${base}/html/${name}.html?${query}`;
-      const floorName = `first-draw-floor-${name}.html`;
-      const floorFile = path.join(appRoot, "html", floorName);
-      floorFiles.push(floorFile);
-      await writeFile(floorFile, await captureFloorPage(browser, url));
-      for (const cpuRate of [1, 4]) {
-        const [panel, floor, script] = await alternate(
-          browser,
-          url,
-          `${base}/html/${floorName}`,
-          cpuRate,
-        );
-        const ratio = panel / floor;
-        if (ratio > MAX_RATIO) within = false;
-        const label = `${name}.html${cpuRate > 1 ? `, CPU /${cpuRate}` : ""}`.padEnd(22);
-        console.log(
-          `  ${label} panel ${panel.toFixed(1).padStart(6)} ms, floor ${floor.toFixed(1).padStart(6)} ms, ratio ${ratio.toFixed(2)}, panel script ${script.toFixed(1).padStart(5)} ms${ratio > MAX_RATIO ? `  (over ${MAX_RATIO})` : ""}`,
-        );
-      }
+    console.log(`  ${"page".padEnd(26)} ${"plain".padEnd(28)}   CPU /4`);
+    for (const [index, page] of PAGES.entries()) {
+      const url = base + page.path;
+      const floorUrl = await floorFor(String(index), url, page.host);
+      const plain = await alternate(browser, { url, host: page.host }, floorUrl, 1);
+      const slowed = await alternate(browser, { url, host: page.host }, floorUrl, 4);
+      const [line, ok] = row(page.label, plain, slowed, page.target);
+      if (!ok) within = false;
+      console.log(line);
     }
-    const [ru, en] = await alternate(
+    // The warm row: the Android page opened a second time in the same profile.
+    const warmPage = PAGES[0];
+    const warmUrl = base + warmPage.path;
+    const warmFloor = await floorFor("warm", warmUrl, warmPage.host);
+    const warmPlain = await alternate(
       browser,
-      `${base}/html/popup.html?state=cnn&locale=ru`,
+      { url: warmUrl, host: warmPage.host },
+      warmFloor,
+      1,
+      true,
+    );
+    const warmSlowed = await alternate(
+      browser,
+      { url: warmUrl, host: warmPage.host },
+      warmFloor,
+      4,
+      true,
+    );
+    console.log(row(`${warmPage.label}, 2nd opening`, warmPlain, warmSlowed, false)[0]);
+
+    const ru = await alternate(
+      browser,
+      { url: `${base}/html/popup.html?state=cnn&locale=ru` },
       `${base}/html/popup.html?state=cnn&locale=en`,
       1,
     );
-    const cost = ru - en;
+    const cost = ru.panel - ru.floor;
     if (cost > MAX_LOCALE_COST_MS) within = false;
     console.log(
-      `  locale at start: ru ${ru.toFixed(1)} ms, en ${en.toFixed(1)} ms, added ${cost.toFixed(1)} ms${cost > MAX_LOCALE_COST_MS ? `  (over ${MAX_LOCALE_COST_MS} ms)` : ""}`,
+      `  locale at start (popup): ru ${ru.panel.toFixed(1)} ms, en ${ru.floor.toFixed(1)} ms, added ${cost.toFixed(1)} ms${cost > MAX_LOCALE_COST_MS ? `  (over ${MAX_LOCALE_COST_MS} ms)` : ""}`,
     );
   } finally {
     await browser.close();

@@ -1,10 +1,12 @@
 // Where a first draw's time goes: one load of the preview with the processor slowed 4x, under
 // the DevTools protocol's sampling profiler, summed by function (self time), heaviest first.
-// Usage: tsx scripts/bench/profile.ts [page query], after a build; e.g. "popup state=cnn".
+// Usage: tsx scripts/bench/profile.ts [page query], after a build; e.g. "popup state=cnn". A host
+// page without a query (android, ios, macos, windows, browser) gets its stand-in host.
 import { chromium } from "@playwright/test";
 import type { AddressInfo } from "node:net";
 import { startServer } from "../serve";
 import { chromiumPath } from "../../e2e/chromium";
+import { BENCH_HOSTS, hostPagePath, hostScript, type BenchHost } from "./hosts";
 
 interface ProfileNode {
   id: number;
@@ -13,19 +15,22 @@ interface ProfileNode {
   hitCount?: number;
 }
 
-const [name = "popup", query = "state=cnn"] = process.argv.slice(2);
+const [name = "popup", query = name === "popup" ? "state=cnn" : ""] = process.argv.slice(2);
+const host = !query && BENCH_HOSTS.includes(name as BenchHost) ? (name as BenchHost) : undefined;
 const server = await startServer(0);
 const { port } = server.address() as AddressInfo;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
 try {
   const context = await browser.newContext();
+  if (host) await context.addInitScript({ content: hostScript(host) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
   await cdp.send("Profiler.start");
-  await page.goto(`http://127.0.0.1:${port}/html/${name}.html?${query}`);
+  const path = host ? hostPagePath(host) : `/html/${name}.html?${query}`;
+  await page.goto(`http://127.0.0.1:${port}${path}`);
   await page.waitForSelector("#key-insight .key-insight");
   const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
     profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[] };

@@ -1,49 +1,245 @@
 // The records that cross between a host and the panel, and their validators.
 //
-// Each validator is a zod schema, so `fooSchema.parse(x)` (throws) and `fooSchema.safeParse(x)`
-// (returns success or the error) are the two checks. Objects strip the keys they do not declare,
-// at every depth; nothing is coerced; unions try their options in the order written here.
-import * as z from "zod/mini";
-// Only the English messages: importing the locale set through the main entry bundles them all.
-import en from "zod/v4/locales/en.js";
-
-// jitless: never probe for `new Function`. Extension pages forbid eval, and the probe would show
-// up there as a content-security-policy violation on every open.
-z.config({ ...en(), jitless: true });
+// Each validator has two checks: `fooSchema.parse(x)` gives the cleaned copy or throws a
+// `ValidationError`, `fooSchema.safeParse(x)` gives {success, data} or {success, error}. Records
+// keep only the keys they declare, at every depth; nothing is converted; NaN is no number; unions
+// try their options in the order written here. The checking is valibot's: its schemas are plain
+// objects that generate no code, so the checks run under an extension's content-security policy,
+// and they cost next to nothing to build, so a page's first record is checked at once. The error
+// texts are our own (below), one wording for every host and the same as the panel has always
+// logged and shown.
+import * as v from "valibot";
 
 // ---------------------------------------------------------------------------------------------
-// Building blocks
+// What a check gives
 
-// Each exported validator is a stand-in that builds its zod schema the first time it is asked
-// for anything. Building a schema is not free (zod sets every one up member by member), and a page
-// checks only the records of its own host: building all of them while the script loads cost every
-// start for records it never sees. A stand-in forwards every look-up to its built schema, so it is
-// used exactly as the schema itself; schemas composed from others take the built ones (`real`), so
-// a check never passes through a stand-in below the top.
-const builders = new WeakMap<object, () => object>();
-
-function lazily<T extends object>(build: () => T): T {
-  let built: T | undefined;
-  const schema = (): T => (built ??= build());
-  const standIn = new Proxy({} as T, {
-    get: (_, key) => Reflect.get(schema(), key),
-    has: (_, key) => Reflect.has(schema(), key),
-    getPrototypeOf: () => Reflect.getPrototypeOf(schema()),
-  });
-  builders.set(standIn, schema);
-  return standIn;
+/** One problem found: where in the value (`path`), what was expected, in one text. */
+export interface ValidationIssue {
+  code: "invalid_type" | "invalid_value" | "invalid_union" | "custom";
+  path: PropertyKey[];
+  message: string;
+  expected?: string;
+  values?: unknown[];
+  /** A union's options, each with the problems it found. */
+  errors?: ValidationIssue[][];
+  note?: string;
+  discriminator?: string;
+  options?: unknown[];
 }
 
-/** The built schema behind a stand-in. */
-function real<T extends object>(schema: T): T {
-  const build = builders.get(schema);
-  return build ? (build() as T) : schema;
+/** Every problem found in a value; the message is all of them, as JSON. */
+export class ValidationError extends Error {
+  readonly issues: ValidationIssue[];
+
+  constructor(issues: ValidationIssue[]) {
+    super(JSON.stringify(issues, null, 2));
+    this.name = "ValidationError";
+    this.issues = issues;
+  }
 }
 
-/** An object that is neither a list nor null: what a host may put where we take a record whole. */
+export type SafeParseResult<T> =
+  | { success: true; data: T; error?: undefined }
+  | { success: false; data?: undefined; error: ValidationError };
+
+/** A validator: the two checks over one valibot schema. */
+export interface Validator<T> {
+  readonly schema: v.GenericSchema<unknown, T>;
+  parse(value: unknown): T;
+  safeParse(value: unknown): SafeParseResult<T>;
+}
+
+export type Infer<V> = V extends Validator<infer T> ? T : never;
+
+// ---------------------------------------------------------------------------------------------
+// Building blocks, each with what an error says it expected
+
+/** How a schema reads in an error, and where to look inside it. */
+type Shape =
+  | { kind: "type"; expected: string }
+  | { kind: "custom"; expected: string }
+  | { kind: "literal"; value: string }
+  | { kind: "record"; entries: Record<string, v.GenericSchema> }
+  | { kind: "list"; item: v.GenericSchema }
+  | { kind: "wrapped"; wrapped: v.GenericSchema }
+  | { kind: "union"; options: v.GenericSchema[] }
+  | { kind: "choice"; key: string; options: v.GenericSchema[]; values: string[] };
+
+const shapes = new WeakMap<object, Shape>();
+
+// The road a valid value takes. Host records are nearly always valid, and a host may send 10^5
+// requests at once: each schema also has a direct test of its own rule that gives the cleaned
+// copy, or FAIL, allocating nothing but the copy. Only a value that fails it goes through
+// valibot, for the problems to report. (The tests hold both roads to the same results.)
+const FAIL: unique symbol = Symbol("fail");
+type Pass = (value: unknown) => unknown;
+const passes = new WeakMap<object, Pass>();
+
+function shaped<S extends v.GenericSchema>(schema: S, shape: Shape, pass: Pass): S {
+  shapes.set(schema, shape);
+  passes.set(schema, pass);
+  return schema;
+}
+
+function passOf(schema: v.GenericSchema): Pass {
+  return passes.get(schema) as Pass;
+}
+
+/** An object that is neither a list nor null: what a host may put where we take a record. */
 function isRecordLike(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
+
+const text = shaped(v.string(), { kind: "type", expected: "string" }, (value) =>
+  typeof value === "string" ? value : FAIL,
+);
+const bool = shaped(v.boolean(), { kind: "type", expected: "boolean" }, (value) =>
+  typeof value === "boolean" ? value : FAIL,
+);
+
+/** Any number but NaN; the infinities are numbers to us (a prevalence has no range). */
+const isNumber = (value: unknown) => typeof value === "number" && !Number.isNaN(value);
+const number = shaped(
+  v.custom<number>(isNumber),
+  { kind: "custom", expected: "number" },
+  (value) => (isNumber(value) ? value : FAIL),
+);
+
+/** A record taken whole, contents untouched. */
+const anyRecord = shaped(
+  v.custom<Record<string, unknown>>(isRecordLike),
+  { kind: "custom", expected: "record" },
+  (value) => (isRecordLike(value) ? value : FAIL),
+);
+
+/** A list taken whole: a new list of the same elements, as valibot's copy. */
+const anyList = shaped(v.array(v.unknown()), { kind: "type", expected: "array" }, (value) =>
+  Array.isArray(value) ? Array.from(value) : FAIL,
+);
+
+function literal<const T extends string>(value: T) {
+  return shaped(v.literal(value), { kind: "literal", value }, (input) =>
+    input === value ? input : FAIL,
+  );
+}
+
+const optionals = new WeakSet<object>();
+
+function optional<S extends v.GenericSchema>(schema: S) {
+  const pass = passOf(schema);
+  const wrapped = shaped(v.optional(schema), { kind: "wrapped", wrapped: schema }, (value) =>
+    value === undefined ? value : pass(value),
+  );
+  optionals.add(wrapped);
+  return wrapped;
+}
+
+function nullable<S extends v.GenericSchema>(schema: S) {
+  const pass = passOf(schema);
+  return shaped(v.nullable(schema), { kind: "wrapped", wrapped: schema }, (value) =>
+    value === null ? value : pass(value),
+  );
+}
+
+function list<S extends v.GenericSchema>(item: S) {
+  const pass = passOf(item);
+  return shaped(v.array(item), { kind: "list", item }, (value) => {
+    if (!Array.isArray(value)) return FAIL;
+    const copy: unknown[] = [];
+    for (let i = 0; i < value.length; i++) {
+      const cleaned = pass(value[i]);
+      if (cleaned === FAIL) return FAIL;
+      copy.push(cleaned);
+    }
+    return copy;
+  });
+}
+
+/**
+ * The declared keys, in order, each cleaned; an optional key may be absent, and a key that is
+ * present is checked whatever its value (so a required key given undefined fails).
+ */
+function passRecord(entries: v.ObjectEntries): Pass {
+  const fields = Object.keys(entries).map(
+    (key) => [key, passOf(entries[key]), optionals.has(entries[key])] as const,
+  );
+  return (value) => {
+    if (!isRecordLike(value)) return FAIL;
+    const copy: Record<string, unknown> = {};
+    for (const [key, pass, isOptional] of fields) {
+      if (key in value) {
+        const cleaned = pass(value[key]);
+        if (cleaned === FAIL) return FAIL;
+        copy[key] = cleaned;
+      } else if (!isOptional) {
+        return FAIL;
+      }
+    }
+    return copy;
+  };
+}
+
+/**
+ * A record of the declared keys only. valibot's object takes a list too, and a list is no record:
+ * a list fails here before the object's own check runs. (Put in front of the object's run rather
+ * than as a pipe: a pipe cost a third of checking a large request list.)
+ */
+function record<const E extends v.ObjectEntries>(entries: E) {
+  const object = v.object(entries);
+  const run = object["~run"];
+  const checked: typeof object = {
+    ...object,
+    "~run"(dataset, config) {
+      if (!Array.isArray(dataset.value)) return run.call(this, dataset, config);
+      const issue = { kind: "schema", type: "object", input: dataset.value, message: "" };
+      return { typed: false, value: dataset.value, issues: [issue] } as unknown as ReturnType<
+        typeof run
+      >;
+    },
+  };
+  return shaped(checked, { kind: "record", entries }, passRecord(entries));
+}
+
+function union<const O extends v.UnionOptions>(options: O) {
+  const tries = options.map(passOf);
+  return shaped(v.union(options), { kind: "union", options: [...options] }, (value) => {
+    for (const pass of tries) {
+      const cleaned = pass(value);
+      if (cleaned !== FAIL) return cleaned;
+    }
+    return FAIL;
+  });
+}
+
+/**
+ * The option whose `key` literal equals the value's, chosen before anything else is checked. The
+ * options are plain object schemas, as valibot's choice wants; `values` are their `key` literals.
+ */
+function choice<const K extends string, const O extends v.VariantOptions<K>>(
+  key: K,
+  options: O,
+  values: string[],
+) {
+  const tries = options.map((option) => {
+    const { entries } = option as unknown as { entries: v.ObjectEntries };
+    const pass = passRecord(entries);
+    shaped(option, { kind: "record", entries }, pass);
+    return pass;
+  });
+  const recordLike = v.custom<v.InferInput<O[number]>>(isRecordLike);
+  return shaped(
+    v.pipe(recordLike, v.variant(key, options)),
+    { kind: "choice", key, options: [...options], values },
+    (value) => {
+      if (!isRecordLike(value)) return FAIL;
+      const index = values.indexOf(value[key] as string);
+      return index < 0 ? FAIL : tries[index](value);
+    },
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Error texts
 
 function describe(value: unknown): string {
   if (value === null) return "null";
@@ -52,244 +248,389 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-/**
- * A record taken whole, contents untouched. (`z.record` would rebuild it and drop keys such as
- * "__proto__", so it would not be whole.)
- */
-const anyRecord = z.custom<Record<string, unknown>>(isRecordLike, {
-  error: (issue) => `Invalid input: expected record, received ${describe(issue.input)}`,
-});
+/** What a value is, for a type error: as `describe`, but an infinity or a class says which. */
+function typeName(value: unknown): string {
+  if (typeof value === "number" && !Number.isNaN(value) && !Number.isFinite(value)) {
+    return String(value);
+  }
+  if (isRecordLike(value) && Object.getPrototypeOf(value) !== Object.prototype) {
+    const { constructor } = value as { constructor?: { name?: unknown } };
+    if ("constructor" in value && constructor) return String(constructor.name);
+  }
+  return describe(value);
+}
 
-/**
- * Any number but NaN. zod's own number type also refuses the infinities, which are numbers to us:
- * a prevalence has no range.
- */
-const number = z.custom<number>((value) => typeof value === "number" && !Number.isNaN(value), {
-  error: (issue) => `Invalid input: expected number, received ${describe(issue.input)}`,
-});
+function keyOf(item: { key: unknown }): PropertyKey {
+  return item.key as PropertyKey;
+}
 
-const text = z.string();
-const bool = z.boolean();
+/** The problems `schema` finds in `value`, in our words. */
+function issuesOf(schema: v.GenericSchema, value: unknown): ValidationIssue[] {
+  const result = v.safeParse(schema, value);
+  return result.success ? [] : result.issues.flatMap((issue) => describeIssue(schema, issue));
+}
+
+/** One valibot issue as our issues, found by walking `schema` along the issue's path. */
+function describeIssue(schema: v.GenericSchema, issue: v.BaseIssue<unknown>): ValidationIssue[] {
+  const path: PropertyKey[] = [];
+  let node = schema;
+  for (const item of issue.path ?? []) {
+    const shape = unwrap(node);
+    const key = keyOf(item);
+    path.push(key);
+    if (shape?.kind === "choice") {
+      // The option the value's own `key` chose; the path goes on inside it.
+      const chosen = chooseOption(shape, item.input);
+      if (!chosen) return [describeAt(node, item.input, path.slice(0, -1))];
+      node = chosen;
+    }
+    const inner = unwrap(node);
+    const next =
+      inner?.kind === "record"
+        ? inner.entries[key as string]
+        : inner?.kind === "list"
+          ? inner.item
+          : undefined;
+    if (!next) break;
+    // A required key that is missing: the problems of its schema with no value, as if present.
+    if (item.origin === "key") {
+      return issuesOf(next, undefined).map((inner) => ({
+        ...inner,
+        path: [...path, ...inner.path],
+      }));
+    }
+    node = next;
+  }
+  return [describeAt(node, issue.input, path)];
+}
+
+function chooseOption(
+  shape: Extract<Shape, { kind: "choice" }>,
+  input: unknown,
+): v.GenericSchema | undefined {
+  if (!isRecordLike(input)) return undefined;
+  return shape.options[shape.values.indexOf(input[shape.key] as string)];
+}
+
+function unwrap(schema: v.GenericSchema): Shape | undefined {
+  let shape = shapes.get(schema);
+  while (shape?.kind === "wrapped") shape = shapes.get(shape.wrapped);
+  return shape;
+}
+
+function describeAt(schema: v.GenericSchema, input: unknown, path: PropertyKey[]): ValidationIssue {
+  const shape = unwrap(schema);
+  const received = describe(input);
+  switch (shape?.kind) {
+    case "custom":
+      return {
+        code: "custom",
+        path,
+        message: `Invalid input: expected ${shape.expected}, received ${received}`,
+      };
+    case "literal":
+      return {
+        code: "invalid_value",
+        values: [shape.value],
+        path,
+        message: `Invalid input: expected ${JSON.stringify(shape.value)}`,
+      };
+    case "union":
+      return {
+        code: "invalid_union",
+        errors: shape.options.map((option) => issuesOf(option, input)),
+        path,
+        message: "Invalid input",
+      };
+    case "choice":
+      if (isRecordLike(input)) {
+        return {
+          code: "invalid_union",
+          errors: [],
+          note: "No matching discriminator",
+          discriminator: shape.key,
+          options: shape.values,
+          path: [...path, shape.key],
+          message: `Invalid discriminator value. Expected ${shape.values.map((o) => `'${o}'`).join(" | ")}`,
+        };
+      }
+      return {
+        code: "invalid_type",
+        expected: "object",
+        path,
+        message: `Invalid input: expected object, received ${typeName(input)}`,
+      };
+    case "record":
+      return invalidType("object", input, path);
+    case "list":
+      return invalidType("array", input, path);
+    case "type":
+      return invalidType(shape.expected, input, path);
+    default:
+      return { code: "custom", path, message: "Invalid input" };
+  }
+}
+
+function invalidType(expected: string, input: unknown, path: PropertyKey[]): ValidationIssue {
+  return {
+    expected,
+    code: "invalid_type",
+    path,
+    message: `Invalid input: expected ${expected}, received ${typeName(input)}`,
+  };
+}
+
+/** The two checks over a schema. */
+function validator<T>(schema: v.GenericSchema<unknown, T>): Validator<T> {
+  const pass = passOf(schema);
+  const safeParse = (value: unknown): SafeParseResult<T> => {
+    const cleaned = pass(value);
+    if (cleaned !== FAIL) return { success: true, data: cleaned as T };
+    const result = v.safeParse(schema, value);
+    if (result.success) return { success: true, data: result.output };
+    return {
+      success: false,
+      error: new ValidationError(result.issues.flatMap((issue) => describeIssue(schema, issue))),
+    };
+  };
+  return {
+    schema,
+    safeParse,
+    parse(value) {
+      const result = safeParse(value);
+      if (!result.success) throw result.error;
+      return result.data;
+    },
+  };
+}
 
 // ---------------------------------------------------------------------------------------------
 // Requests and their state
 
-export const protectionsDisabledReasonSchema = lazily(() => z.literal("protectionDisabled"));
-export const ownedByFirstPartyReasonSchema = lazily(() => z.literal("ownedByFirstParty"));
-export const ruleExceptionReasonSchema = lazily(() => z.literal("ruleException"));
-export const adClickAttributionReasonSchema = lazily(() => z.literal("adClickAttribution"));
-export const otherThirdPartyRequestReasonSchema = lazily(() => z.literal("otherThirdPartyRequest"));
+const reasons = {
+  protectionDisabled: literal("protectionDisabled"),
+  ownedByFirstParty: literal("ownedByFirstParty"),
+  ruleException: literal("ruleException"),
+  adClickAttribution: literal("adClickAttribution"),
+  otherThirdPartyRequest: literal("otherThirdPartyRequest"),
+};
 
-export const allowedReasonSchema = lazily(() =>
-  z.union([
-    real(protectionsDisabledReasonSchema),
-    real(ownedByFirstPartyReasonSchema),
-    real(ruleExceptionReasonSchema),
-    real(adClickAttributionReasonSchema),
-    real(otherThirdPartyRequestReasonSchema),
-  ]),
-);
+export const protectionsDisabledReasonSchema = validator(reasons.protectionDisabled);
+export const ownedByFirstPartyReasonSchema = validator(reasons.ownedByFirstParty);
+export const ruleExceptionReasonSchema = validator(reasons.ruleException);
+export const adClickAttributionReasonSchema = validator(reasons.adClickAttribution);
+export const otherThirdPartyRequestReasonSchema = validator(reasons.otherThirdPartyRequest);
 
-export const stateBlockedSchema = lazily(() => z.object({ blocked: anyRecord }));
-export const stateAllowedSchema = lazily(() =>
-  z.object({ allowed: z.object({ reason: real(allowedReasonSchema) }) }),
-);
+const allowedReason = union([
+  reasons.protectionDisabled,
+  reasons.ownedByFirstParty,
+  reasons.ruleException,
+  reasons.adClickAttribution,
+  reasons.otherThirdPartyRequest,
+]);
+export const allowedReasonSchema = validator(allowedReason);
+
+const stateBlocked = record({ blocked: anyRecord });
+const stateAllowed = record({ allowed: record({ reason: allowedReason }) });
+export const stateBlockedSchema = validator(stateBlocked);
+export const stateAllowedSchema = validator(stateAllowed);
 
 // Blocked first: a state that carries both keys counts as blocked.
-export const requestStateSchema = lazily(() =>
-  z.union([real(stateBlockedSchema), real(stateAllowedSchema)]),
-);
+const requestState = union([stateBlocked, stateAllowed]);
+export const requestStateSchema = validator(requestState);
 
-export const detectedRequestSchema = lazily(() =>
-  z.object({
-    url: text,
-    eTLDplus1: z.optional(text),
-    pageUrl: text,
-    state: real(requestStateSchema),
-    entityName: z.optional(text),
-    category: z.optional(text),
-    prevalence: z.optional(number),
-    ownerName: z.optional(text),
-  }),
-);
+const detectedRequest = record({
+  url: text,
+  eTLDplus1: optional(text),
+  pageUrl: text,
+  state: requestState,
+  entityName: optional(text),
+  category: optional(text),
+  prevalence: optional(number),
+  ownerName: optional(text),
+});
+export const detectedRequestSchema = validator(detectedRequest);
 
-export const requestDataSchema = lazily(() =>
-  z.object({
-    requests: z.array(real(detectedRequestSchema)),
-    installedSurrogates: z.optional(z.array(text)),
-  }),
-);
+const requestData = record({
+  requests: list(detectedRequest),
+  installedSurrogates: optional(list(text)),
+});
+export const requestDataSchema = validator(requestData);
 
 // ---------------------------------------------------------------------------------------------
 // Site records
 
-export const protectionsStatusSchema = lazily(() =>
-  z.object({
-    unprotectedTemporary: bool,
-    enabledFeatures: z.array(text),
-    allowlisted: bool,
-    denylisted: bool,
-  }),
-);
+const protectionsStatus = record({
+  unprotectedTemporary: bool,
+  enabledFeatures: list(text),
+  allowlisted: bool,
+  denylisted: bool,
+});
+export const protectionsStatusSchema = validator(protectionsStatus);
 
-export const localeSettingsSchema = lazily(() => z.object({ locale: text }));
+const localeSettings = record({ locale: text });
+export const localeSettingsSchema = validator(localeSettings);
 
-export const parentEntitySchema = lazily(() => z.object({ displayName: text, prevalence: number }));
+const parentEntity = record({ displayName: text, prevalence: number });
+export const parentEntitySchema = validator(parentEntity);
 
-export const cookiePromptManagementStatusSchema = lazily(() =>
-  z.object({
-    consentManaged: bool,
-    cosmetic: z.optional(bool),
-    optoutFailed: z.optional(bool),
-    selftestFailed: z.optional(bool),
-    configurable: z.optional(bool),
-  }),
-);
+const cookiePromptManagementStatus = record({
+  consentManaged: bool,
+  cosmetic: optional(bool),
+  optoutFailed: optional(bool),
+  selftestFailed: optional(bool),
+  configurable: optional(bool),
+});
+export const cookiePromptManagementStatusSchema = validator(cookiePromptManagementStatus);
 
 // ---------------------------------------------------------------------------------------------
 // Browser extension
 
-export const mailveilUserDataSchema = lazily(() => z.object({ nextAlias: text }));
+const mailveilUserData = record({ nextAlias: text });
+export const mailveilUserDataSchema = validator(mailveilUserData);
 
-export const refreshAliasResponseSchema = lazily(() =>
-  z.object({ personalAddress: text, privateAddress: text }),
+export const refreshAliasResponseSchema = validator(
+  record({ personalAddress: text, privateAddress: text }),
 );
 
-export const breakageReportRequestSchema = lazily(() =>
-  z.object({
-    category: z.optional(text),
-    description: z.optional(text),
+/** The private address model's own, more lenient reading of a refresh answer. */
+export const refreshEmailAliasReplySchema = validator(record({ privateAddress: optional(text) }));
+
+export const breakageReportRequestSchema = validator(
+  record({ category: optional(text), description: optional(text) }),
+);
+
+const setListOptions = record({
+  lists: list(
+    record({
+      list: union([literal("allowlisted"), literal("denylisted")]),
+      domain: text,
+      value: bool,
+    }),
+  ),
+});
+export const setListOptionsSchema = validator(setListOptions);
+
+export const searchSchema = validator(record({ term: text }));
+
+const tab = record({
+  id: optional(number),
+  url: text,
+  upgradedHttps: bool,
+  protections: protectionsStatus,
+  localeSettings: optional(localeSettings),
+  parentEntity: optional(parentEntity),
+  specialDomainName: optional(text),
+});
+export const tabSchema = validator(tab);
+
+export const getCorvaneDataSchema = validator(
+  record({
+    requestData,
+    mailveilUserData: optional(mailveilUserData),
+    tab,
   }),
 );
 
-export const setListOptionsSchema = lazily(() =>
-  z.object({
-    lists: z.array(
-      z.object({
-        list: z.union([z.literal("allowlisted"), z.literal("denylisted")]),
-        domain: text,
-        value: bool,
-      }),
-    ),
-  }),
-);
-
-export const searchSchema = lazily(() => z.object({ term: text }));
-
-export const tabSchema = lazily(() =>
-  z.object({
-    id: z.optional(number),
-    url: text,
-    upgradedHttps: bool,
-    protections: real(protectionsStatusSchema),
-    localeSettings: z.optional(real(localeSettingsSchema)),
-    parentEntity: z.optional(real(parentEntitySchema)),
-    specialDomainName: z.optional(text),
-  }),
-);
-
-export const getCorvaneDataSchema = lazily(() =>
-  z.object({
-    requestData: real(requestDataSchema),
-    mailveilUserData: z.optional(real(mailveilUserDataSchema)),
-    tab: real(tabSchema),
-  }),
-);
-
-export const extensionMessageGetCorvaneDataSchema = lazily(() =>
-  z.object({
-    messageType: z.literal("getCorvaneData"),
+export const extensionMessageGetCorvaneDataSchema = validator(
+  record({
+    messageType: literal("getCorvaneData"),
     // The one field of any host record that may be null.
-    options: z.object({ tabId: z.optional(z.nullable(number)) }),
+    options: record({ tabId: optional(nullable(number)) }),
   }),
 );
 
-export const extensionMessageSetListOptionsSchema = lazily(() =>
-  z.object({
-    messageType: z.literal("setLists"),
-    options: real(setListOptionsSchema),
-  }),
+export const extensionMessageSetListOptionsSchema = validator(
+  record({ messageType: literal("setLists"), options: setListOptions }),
 );
 
 // ---------------------------------------------------------------------------------------------
 // Windows
 
-export const windowsViewModelSchema = lazily(() =>
-  z.object({
-    protections: real(protectionsStatusSchema),
-    rawRequestData: real(requestDataSchema),
-    tabUrl: text,
-    upgradedHttps: bool,
-    parentEntity: z.optional(real(parentEntitySchema)),
-    permissions: z.optional(z.array(z.unknown())),
-    certificates: z.optional(z.array(z.unknown())),
-    cookiePromptManagementStatus: z.optional(real(cookiePromptManagementStatusSchema)),
-  }),
-);
+const windowsViewModel = record({
+  protections: protectionsStatus,
+  rawRequestData: requestData,
+  tabUrl: text,
+  upgradedHttps: bool,
+  parentEntity: optional(parentEntity),
+  permissions: optional(anyList),
+  certificates: optional(anyList),
+  cookiePromptManagementStatus: optional(cookiePromptManagementStatus),
+});
+export const windowsViewModelSchema = validator(windowsViewModel);
 
-export const windowsIncomingViewModelSchema = lazily(() =>
-  z.object({
-    Feature: z.literal("Corvane"),
-    Name: z.literal("ViewModelUpdated"),
-    Data: real(windowsViewModelSchema),
-  }),
-);
-
-export const windowsIncomingVisibilitySchema = lazily(() =>
-  z.object({
-    Feature: z.literal("Corvane"),
-    Name: z.literal("VisibilityChanged"),
-    Data: z.object({ isVisible: bool }),
-  }),
-);
+const windowsIncomingViewModel = record({
+  Feature: literal("Corvane"),
+  Name: literal("ViewModelUpdated"),
+  Data: windowsViewModel,
+});
+const windowsIncomingVisibility = record({
+  Feature: literal("Corvane"),
+  Name: literal("VisibilityChanged"),
+  Data: record({ isVisible: bool }),
+});
+export const windowsIncomingViewModelSchema = validator(windowsIncomingViewModel);
+export const windowsIncomingVisibilitySchema = validator(windowsIncomingVisibility);
 
 /** Either envelope, tried in order: visibility first. */
-export const windowsIncomingMessageSchema = lazily(() =>
-  z.union([real(windowsIncomingVisibilitySchema), real(windowsIncomingViewModelSchema)]),
+export const windowsIncomingMessageSchema = validator(
+  union([windowsIncomingVisibility, windowsIncomingViewModel]),
 );
 
 /**
  * Either envelope, chosen by the value of `Name` before anything else is checked, so a failure
  * reports the problems of the one envelope the message claims to be.
  */
-export const windowsIncomingMessageByNameSchema = lazily(() =>
-  z.discriminatedUnion("Name", [
-    real(windowsIncomingViewModelSchema),
-    real(windowsIncomingVisibilitySchema),
-  ]),
+export const windowsIncomingMessageByNameSchema = validator(
+  choice(
+    "Name",
+    [
+      v.object({
+        Feature: literal("Corvane"),
+        Name: literal("ViewModelUpdated"),
+        Data: windowsViewModel,
+      }),
+      v.object({
+        Feature: literal("Corvane"),
+        Name: literal("VisibilityChanged"),
+        Data: record({ isVisible: bool }),
+      }),
+    ],
+    ["ViewModelUpdated", "VisibilityChanged"],
+  ),
 );
 
 // ---------------------------------------------------------------------------------------------
 // Types of the validated records
 
-export type AllowedReason = z.infer<typeof allowedReasonSchema>;
-export type ProtectionsDisabledReason = z.infer<typeof protectionsDisabledReasonSchema>;
-export type OwnedByFirstPartyReason = z.infer<typeof ownedByFirstPartyReasonSchema>;
-export type RuleExceptionReason = z.infer<typeof ruleExceptionReasonSchema>;
-export type AdClickAttributionReason = z.infer<typeof adClickAttributionReasonSchema>;
-export type OtherThirdPartyRequestReason = z.infer<typeof otherThirdPartyRequestReasonSchema>;
-export type StateBlocked = z.infer<typeof stateBlockedSchema>;
-export type StateAllowed = z.infer<typeof stateAllowedSchema>;
-export type RequestState = z.infer<typeof requestStateSchema>;
-export type DetectedRequest = z.infer<typeof detectedRequestSchema>;
-export type RequestData = z.infer<typeof requestDataSchema>;
-export type ProtectionsStatus = z.infer<typeof protectionsStatusSchema>;
-export type LocaleSettings = z.infer<typeof localeSettingsSchema>;
-export type ParentEntity = z.infer<typeof parentEntitySchema>;
-export type CookiePromptManagementStatus = z.infer<typeof cookiePromptManagementStatusSchema>;
-export type MailveilUserData = z.infer<typeof mailveilUserDataSchema>;
-export type RefreshAliasResponse = z.infer<typeof refreshAliasResponseSchema>;
-export type BreakageReportRequest = z.infer<typeof breakageReportRequestSchema>;
-export type SetListOptions = z.infer<typeof setListOptionsSchema>;
-export type Search = z.infer<typeof searchSchema>;
-export type Tab = z.infer<typeof tabSchema>;
-export type GetCorvaneData = z.infer<typeof getCorvaneDataSchema>;
-export type ExtensionMessageGetCorvaneData = z.infer<typeof extensionMessageGetCorvaneDataSchema>;
-export type ExtensionMessageSetListOptions = z.infer<typeof extensionMessageSetListOptionsSchema>;
-export type WindowsViewModel = z.infer<typeof windowsViewModelSchema>;
-export type WindowsIncomingViewModel = z.infer<typeof windowsIncomingViewModelSchema>;
-export type WindowsIncomingVisibility = z.infer<typeof windowsIncomingVisibilitySchema>;
-export type WindowsIncomingMessage = z.infer<typeof windowsIncomingMessageSchema>;
+export type AllowedReason = Infer<typeof allowedReasonSchema>;
+export type ProtectionsDisabledReason = Infer<typeof protectionsDisabledReasonSchema>;
+export type OwnedByFirstPartyReason = Infer<typeof ownedByFirstPartyReasonSchema>;
+export type RuleExceptionReason = Infer<typeof ruleExceptionReasonSchema>;
+export type AdClickAttributionReason = Infer<typeof adClickAttributionReasonSchema>;
+export type OtherThirdPartyRequestReason = Infer<typeof otherThirdPartyRequestReasonSchema>;
+export type StateBlocked = Infer<typeof stateBlockedSchema>;
+export type StateAllowed = Infer<typeof stateAllowedSchema>;
+export type RequestState = Infer<typeof requestStateSchema>;
+export type DetectedRequest = Infer<typeof detectedRequestSchema>;
+export type RequestData = Infer<typeof requestDataSchema>;
+export type ProtectionsStatus = Infer<typeof protectionsStatusSchema>;
+export type LocaleSettings = Infer<typeof localeSettingsSchema>;
+export type ParentEntity = Infer<typeof parentEntitySchema>;
+export type CookiePromptManagementStatus = Infer<typeof cookiePromptManagementStatusSchema>;
+export type MailveilUserData = Infer<typeof mailveilUserDataSchema>;
+export type RefreshAliasResponse = Infer<typeof refreshAliasResponseSchema>;
+export type BreakageReportRequest = Infer<typeof breakageReportRequestSchema>;
+export type SetListOptions = Infer<typeof setListOptionsSchema>;
+export type Search = Infer<typeof searchSchema>;
+export type Tab = Infer<typeof tabSchema>;
+export type GetCorvaneData = Infer<typeof getCorvaneDataSchema>;
+export type ExtensionMessageGetCorvaneData = Infer<typeof extensionMessageGetCorvaneDataSchema>;
+export type ExtensionMessageSetListOptions = Infer<typeof extensionMessageSetListOptionsSchema>;
+export type WindowsViewModel = Infer<typeof windowsViewModelSchema>;
+export type WindowsIncomingViewModel = Infer<typeof windowsIncomingViewModelSchema>;
+export type WindowsIncomingVisibility = Infer<typeof windowsIncomingVisibilitySchema>;
+export type WindowsIncomingMessage = Infer<typeof windowsIncomingMessageSchema>;
 
 // ---------------------------------------------------------------------------------------------
 // Records the hosts send that are taken as they come, unchecked

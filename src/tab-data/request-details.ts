@@ -14,6 +14,7 @@ import type {
   ProtectionsStatus,
   RequestData,
 } from "../schema/schema";
+import { hostNameOf } from "./host-name";
 import { normalizeCompanyName, removeTLD } from "./normalize-company-name";
 
 // ---------------------------------------------------------------------------------------------
@@ -100,7 +101,7 @@ function displayNameOf(request: DetectedRequest, host: string): string {
 
 /** The host a request went to, less one leading "www."; an unparsable address is its own host. */
 function requestHostOf(request: DetectedRequest): string {
-  return withoutWww(parseUrl(request.url)?.hostname ?? request.url);
+  return withoutWww(hostNameOf(request.url) ?? request.url);
 }
 
 /** Most prevalent first; ties keep first-seen order whatever the engine's sort does. */

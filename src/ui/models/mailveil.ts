@@ -6,10 +6,9 @@
 // the host; a refresh that fails leaves it waiting, and the address copied last is remembered in
 // the page's storage, so that a panel opened later with that same address asks for a fresh one
 // instead of offering it again.
-import * as z from "zod/mini";
 import { BaseModel } from "../base/model";
 import { RefreshEmailAliasMessage } from "../../bridge/messages";
-import type { MailveilUserData } from "../../schema/schema";
+import { refreshEmailAliasReplySchema, type MailveilUserData } from "../../schema/schema";
 import { privateAddressDomain } from "../../shared/data/outside-addresses";
 import { hasNextAlias } from "./cta-rotation";
 
@@ -25,11 +24,6 @@ const LOCAL_PART = /^[A-Za-z0-9._+-]+$/;
 export function isLocalPart(value: unknown): value is string {
   return typeof value === "string" && LOCAL_PART.test(value);
 }
-
-/** The host's answer to a refresh: the next address's local part, when it has one. */
-export const refreshEmailAliasReplySchema = z.object({
-  privateAddress: z.optional(z.string().check(z.regex(LOCAL_PART))),
-});
 
 /** The full address to copy for a next address's local part. */
 export function formatAddress(address: string): string {
@@ -136,8 +130,9 @@ export class MailveilModel extends BaseModel {
     const checked = refreshEmailAliasReplySchema.safeParse(reply);
     // Written directly: the button shows no address, so nothing needs redrawing.
     const data = this.mailveilUserData as { nextAlias: string | null | undefined } | null;
-    if (checked.success) {
-      if (data) data.nextAlias = checked.data.privateAddress;
+    const address = checked.data?.privateAddress;
+    if (checked.success && (address === undefined || isLocalPart(address))) {
+      if (data) data.nextAlias = address;
     } else {
       console.warn("response did not contain a valid private address", reply);
       if (data) data.nextAlias = null;
