@@ -212,7 +212,7 @@ test.describe("the extension's popup", () => {
       });
       await page.emulateMedia({ colorScheme: scheme });
       await openPopup(page, extensionId, "");
-      await expect(page.locator(".cta-screen .note")).toBeVisible();
+      await expect(page.locator(".error-screen__text")).toBeVisible();
       await expectAccessible(page);
     });
   }
