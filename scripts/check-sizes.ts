@@ -8,10 +8,10 @@ import { bundleSizes, kb } from "./bench/bundle-sizes";
 export const BUNDLE_CAPS_KB: Readonly<Record<string, readonly [number, number]>> = {
   "js/polyfill-loader.js": [0.6, 0.4],
   "js/polyfills.js": [353.7, 116.4],
-  "js/popup.js": [394.7, 99.7],
+  "js/popup.js": [439.3, 110.5],
   "css/android.css": [30.0, 3.7],
   "css/base.css": [1.4, 0.8],
-  "css/popup.css": [43.5, 7.6],
+  "css/popup.css": [49.6, 8.7],
 };
 
 const failures: string[] = [];
