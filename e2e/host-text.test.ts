@@ -147,12 +147,16 @@ test.describe("a huge host text", () => {
     const name = page.locator("#key-insight [role=text] bdi");
     await expect(name).toHaveAttribute("title", company);
     expect(await name.textContent()).toBe(company);
-    for (const element of [title.locator("bdi"), name]) {
+    // the site's name is clamped on its own; a company name is clamped with its sentence
+    for (const [element, most] of [
+      [title.locator("bdi"), 3],
+      [page.locator("#key-insight [role=text]"), 6],
+    ] as const) {
       const lines = await element.evaluate((el) => {
         const style = getComputedStyle(el);
         return el.getBoundingClientRect().height / parseFloat(style.lineHeight);
       });
-      expect(lines).toBeLessThanOrEqual(3.1);
+      expect(lines).toBeLessThanOrEqual(most + 0.1);
     }
     await expectAccessible(page);
     await saveScreenshot(page, "host-text-huge-main");
@@ -166,4 +170,28 @@ test.describe("a huge host text", () => {
     await expect(row).toBeInViewport({ ratio: 1 });
     await saveScreenshot(page, "host-text-huge-trackers");
   });
+});
+
+// A company name in the key insight's sentence breaks like a word: the comma after it stays on
+// its line, never at the start of the next.
+test("the key insight's names keep their commas at 360 px", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 600 });
+  await page.goto("/html/popup.html?state=cnn");
+  const names = page.locator("#key-insight [role=text] bdi");
+  await expect(names.first()).toBeVisible();
+  const misplaced = await names.evaluateAll((bdis) =>
+    bdis.flatMap((bdi) => {
+      const holder = bdi.parentElement?.tagName === "B" ? bdi.parentElement : bdi;
+      const next = holder.nextSibling;
+      if (!next || next.nodeType !== Node.TEXT_NODE || !next.textContent?.startsWith(","))
+        return [];
+      const comma = document.createRange();
+      comma.setStart(next, 0);
+      comma.setEnd(next, 1);
+      const rects = bdi.getClientRects();
+      const last = rects[rects.length - 1];
+      return Math.abs(comma.getBoundingClientRect().top - last.top) > 2 ? [bdi.textContent] : [];
+    }),
+  );
+  expect(misplaced).toEqual([]);
 });

@@ -22,7 +22,7 @@ describe("host values in the panel's texts", () => {
     const bdi = block.querySelector("b > bdi.host-text")!;
     expect(bdi.textContent).toBe(hostile);
     expect(bdi.getAttribute("title")).toBe(hostile);
-    expect(hostMarkup(undefined)).toBe('<bdi class="host-text" title=""></bdi>');
+    expect(hostMarkup(undefined)).toBe('<bdi class="host-text host-text--inline" title=""></bdi>');
   });
 
   it("inside an attribute: between direction isolates", () => {

@@ -2,8 +2,8 @@
 // permission names) shown inside the panel's own words. Each one is
 //  - isolated for direction (`<bdi>`): right-to-left letters or direction controls in a name
 //    stay inside it and never turn the panel's sentence around;
-//  - clamped on screen by the stylesheet (class `host-text`): a few lines and an ellipsis, so a
-//    huge value cannot push the controls out of reach. The whole value stays in the element's
+//  - clamped on screen by the stylesheet (class `host-text`, or the sentence that holds it): a
+//    few lines and an ellipsis, so a huge value cannot push the controls out of reach. The whole value stays in the element's
 //    text, so its accessible name is complete, and in its `title` for a pointer.
 import { escapeHtml, html, type Child } from "../../base/html";
 
@@ -15,10 +15,14 @@ export function hostText(value: string, title = value): Element {
   return html`<bdi class=${HOST_TEXT_CLASS} title=${title}>${value}</bdi>` as Element;
 }
 
-/** The same for a text inserted as markup: the value is escaped before it enters the markup. */
+/**
+ * A host value inside a sentence of catalogue markup, escaped before it enters the markup. It
+ * stays inline, so the sentence's punctuation breaks with it as with any word ("Searchfrond,"
+ * never leaves its comma at the start of the next line); the sentence itself is clamped.
+ */
 export function hostMarkup(value: unknown): string {
   const text = escapeHtml(value);
-  return `<bdi class="${HOST_TEXT_CLASS}" title="${text}">${text}</bdi>`;
+  return `<bdi class="${HOST_TEXT_CLASS} ${HOST_TEXT_CLASS}--inline" title="${text}">${text}</bdi>`;
 }
 
 // First strong isolate and pop directional isolate: the plain-text form of `<bdi>`, for host
