@@ -614,9 +614,14 @@ test.describe("a background that takes the tab-data request and never answers", 
     await expect(errorText(page)).toBeVisible();
 
     await setReply(worker, "valid");
-    await retry(page).click();
+    await retry(page).focus();
+    await page.keyboard.press("Enter");
     await expectRecovered(page);
     expect(await dataRequests(worker)).toHaveLength(3);
+    // the button has gone with the error screen: the focus is on the panel, not the page
+    expect(
+      await page.evaluate(() => document.activeElement?.closest("#site-info-container")),
+    ).not.toBeNull();
   });
 
   test("a tracker screen whose request goes unanswered goes back to the main screen", async ({

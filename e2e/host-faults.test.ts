@@ -239,8 +239,11 @@ test.describe("a language change after the first draw", () => {
       await expect(page.locator(".js-site-report-broken")).toHaveText(
         englishText("site:websiteNotWorkingQ"),
       );
+      // the keyboard user's place survives the redraw
+      await page.locator(".js-site-toggle").focus();
       await callEntryPoint(page, "onChangeLocale", { locale: "de" });
       await expectGermanMainScreen(page);
+      await expect(page.locator(".js-site-toggle")).toBeFocused();
       // the panel still works: a tap on the switch reaches the host
       await clearHostCalls(page);
       await page.locator(".js-site-toggle").click();

@@ -55,6 +55,30 @@ function rootScreenOf(model: Site): RootScreen {
 /** The child views that own a model of their own; the others show the root model. */
 const OWNING_CHILD_VIEWS = ["search", "ctaRotation", "mailveil"] as const;
 
+const FOCUSABLE = "button:not([disabled]), a[href], input, select, textarea, [tabindex]";
+
+/**
+ * Where the keyboard focus is inside the root screen, as a selector the redrawn screen can
+ * answer: the row it leads from, or the control's hook class; "" for another element there.
+ */
+function focusedControl(root: Element | undefined): string | null {
+  const active = document.activeElement;
+  if (!root || !(active instanceof HTMLElement) || !root.contains(active)) return null;
+  const target = active.closest("[data-nav-target]")?.getAttribute("data-nav-target");
+  if (target) return `[data-nav-target="${CSS.escape(target)}"]`;
+  const hook = [...active.classList].find((name) => name.startsWith("js-"));
+  return hook ? "." + CSS.escape(hook) : "";
+}
+
+/**
+ * Puts the focus back on the redrawn control, or on the screen's first control when it has
+ * gone (the error screen's button once the panel is drawn), so it never falls to the page.
+ */
+function refocus(root: Element | undefined, selector: string): void {
+  const control = (selector && root?.querySelector(selector)) || root?.querySelector(FOCUSABLE);
+  if (control instanceof HTMLElement) control.focus({ preventScroll: true });
+}
+
 const NAV_TARGETS = [
   "connection",
   "trackers",
@@ -191,6 +215,7 @@ export class SiteView extends BaseView<Site> {
   private _redraw(): void {
     const typed = this.$(".js-search-input")[0] as HTMLInputElement | undefined;
     const searchText = typed?.value ?? "";
+    const focused = focusedControl(this.$el[0]);
     this.unbindEvents();
     // The navigation and the key insight show the root model, which lives on; the others own
     // theirs and are made anew.
@@ -208,6 +233,7 @@ export class SiteView extends BaseView<Site> {
     this._wire();
     const input = this.$(".js-search-input")[0] as HTMLInputElement | undefined;
     if (input && searchText) input.value = searchText;
+    if (focused !== null) refocus(this.$el[0], focused);
   }
 
   /** The error screen's button: asks the host again; a good answer brings the panel. */
