@@ -10,10 +10,10 @@ import {
   openHostPage,
   protectionsOn,
   pushTab,
-  type NativeHost,
+  nativeHosts,
 } from "./support/hosts";
 
-const hosts: NativeHost[] = ["android", "ios", "macos", "windows"];
+const hosts = nativeHosts;
 const schemes = ["light", "dark"] as const;
 
 /** Waits for the stylesheets, so a screenshot shows the drawn panel. */

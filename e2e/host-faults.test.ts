@@ -22,9 +22,10 @@ import {
   windowsViewModel,
   type HostCall,
   type NativeHost,
+  nativeHosts,
 } from "./support/hosts";
 
-const hosts: NativeHost[] = ["android", "ios", "macos", "windows"];
+const hosts = nativeHosts;
 
 /** The calls that act on the host, without the height reports that follow every redraw. */
 async function actions(page: Page): Promise<HostCall[]> {

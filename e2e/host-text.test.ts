@@ -11,23 +11,15 @@ import {
   openExtensionPage,
   openHostPage,
   sendWindowsMessage,
-  siteUrl,
   windowsViewModel,
+  blockedRequest,
 } from "./support/hosts";
 import { defaultCertificates } from "../src/preview/sample-data";
 
 const RLO = "\u202E"; // right-to-left override: turns every later character around
 const evil = `${RLO}Evil`;
 
-const blocked = (name: string, host: string, prevalence: number) => ({
-  url: `https://${host}/t.js`,
-  pageUrl: siteUrl,
-  entityName: name,
-  ownerName: name,
-  prevalence,
-  category: "Advertising",
-  state: { blocked: {} },
-});
+const blocked = blockedRequest;
 
 /** Draws the Windows host's panel for these requests (and any other view-model fields). */
 async function openWindows(page: Page, requests: unknown[], extra: Record<string, unknown> = {}) {

@@ -23,9 +23,10 @@ import {
   windowsViewModel,
   type HostCall,
   type NativeHost,
+  nativeHosts,
 } from "./support/hosts";
 
-const hosts: NativeHost[] = ["android", "ios", "macos", "windows"];
+const hosts = nativeHosts;
 const domain = "news.example";
 const envelope = (Name: string, Data?: unknown) =>
   Data === undefined ? { Feature: "Corvane", Name } : { Feature: "Corvane", Name, Data };

@@ -15,6 +15,7 @@ import {
   silenceTabData,
   siteUrl,
   type NativeHost,
+  blockedRequest,
 } from "./support/hosts";
 
 const section = (page: Page) => page.locator("#popup-container > section.sliding-subview");
@@ -23,15 +24,8 @@ const rowTo = (page: Page, target: string) =>
   page.locator(`#main-nav [data-nav-target="${target}"]`);
 const companyNames = (page: Page) => section(page).locator(".site-info__company-name");
 
-const blocked = (name: string, prevalence = 10) => ({
-  url: `https://${name.toLowerCase().replace(/\s+/g, "-")}.example/t.js`,
-  pageUrl: siteUrl,
-  entityName: name,
-  ownerName: name,
-  prevalence,
-  category: "Advertising",
-  state: { blocked: {} },
-});
+const blocked = (name: string, prevalence = 10) =>
+  blockedRequest(name, `${name.toLowerCase().replace(/\s+/g, "-")}.example`, prevalence);
 const requestsOf = (...names: string[]) => ({ requests: names.map((n) => blocked(n)) });
 const manyCompanies = (count: number) =>
   requestsOf(...Array.from({ length: count }, (_, i) => `Company ${i + 1}`));

@@ -8,6 +8,9 @@ import { expect } from "../fixtures";
 
 export type NativeHost = "android" | "ios" | "macos" | "windows";
 
+/** Every native host, for tests that run on each. */
+export const nativeHosts: readonly NativeHost[] = ["android", "ios", "macos", "windows"];
+
 /** One call the panel made to its host: method, handler or (Windows) "postMessage", and its values. */
 export interface HostCall {
   name: string;
@@ -174,7 +177,8 @@ export const siteUrl = "https://www.news.example/story";
 
 export { protectionsOn };
 
-const blocked = (entityName: string, host: string, prevalence: number) => ({
+/** A request the host blocked, as it reports one: from `host`, owned by `entityName`. */
+export const blockedRequest = (entityName: string, host: string, prevalence: number) => ({
   url: `https://${host}/t.js`,
   pageUrl: siteUrl,
   entityName,
@@ -186,9 +190,9 @@ const blocked = (entityName: string, host: string, prevalence: number) => ({
 
 export const siteRequests = {
   requests: [
-    blocked("Adnet Inc", "ads.adnet.example", 40),
-    blocked("Pixel Co", "px.pixel.example", 20),
-    blocked("Tracko", "cdn.tracko.example", 10),
+    blockedRequest("Adnet Inc", "ads.adnet.example", 40),
+    blockedRequest("Pixel Co", "px.pixel.example", 20),
+    blockedRequest("Tracko", "cdn.tracko.example", 10),
     {
       url: "https://cdn.newsassets.example/app.js",
       pageUrl: siteUrl,
