@@ -116,6 +116,27 @@ const notify = (worker: Worker, message: Record<string, boolean>) =>
 const received = (worker: Worker) =>
   worker.evaluate(() => (globalThis as unknown as { state: WorkerState }).state.received);
 
+/**
+ * Reads the clipboard the popup wrote. Chromium grants no permission to an extension's origin,
+ * so it is read back from a plain page of the same profile that may read it.
+ */
+async function clipboardReader(
+  page: Page,
+  context: BrowserContext,
+  baseURL: string | undefined,
+): Promise<() => Promise<string>> {
+  const origin = new URL(baseURL as string).origin;
+  await context.grantPermissions(["clipboard-read"], { origin });
+  const reader = await context.newPage();
+  await reader.goto(`${origin}/html/popup.html`);
+  return async () => {
+    await reader.bringToFront();
+    const text = await reader.evaluate(() => navigator.clipboard.readText());
+    await page.bringToFront();
+    return text;
+  };
+}
+
 async function openPopup(page: Page, extensionId: string, query = "?tabId=42"): Promise<void> {
   await page.goto(`chrome-extension://${extensionId}/html/browser.html${query}`);
 }
@@ -399,18 +420,7 @@ test.describe("the extension's search bar, report form, private address and spec
   }) => {
     await openPopup(page, extensionId);
     await expectMainScreen(page);
-    // Chromium grants no permission to an extension's origin: the clipboard is read back from a
-    // plain page of the same profile that may read it.
-    const origin = new URL(baseURL as string).origin;
-    await context.grantPermissions(["clipboard-read"], { origin });
-    const reader = await context.newPage();
-    await reader.goto(`${origin}/html/popup.html`);
-    const clipboard = async () => {
-      await reader.bringToFront();
-      const text = await reader.evaluate(() => navigator.clipboard.readText());
-      await page.bringToFront();
-      return text;
-    };
+    const clipboard = await clipboardReader(page, context, baseURL);
 
     const button = page.locator(".email-alias__button");
     await button.click();
@@ -447,16 +457,7 @@ test.describe("the extension's search bar, report form, private address and spec
       });
       await openPopup(page, extensionId);
       await expectMainScreen(page);
-      const origin = new URL(baseURL as string).origin;
-      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin });
-      const reader = await context.newPage();
-      await reader.goto(`${origin}/html/popup.html`);
-      const clipboard = async () => {
-        await reader.bringToFront();
-        const text = await reader.evaluate(() => navigator.clipboard.readText());
-        await page.bringToFront();
-        return text;
-      };
+      const clipboard = await clipboardReader(page, context, baseURL);
 
       const button = page.locator(".email-alias__button");
       await button.click();
