@@ -65,6 +65,21 @@ async function toggleByKeyboard(page: Page): Promise<void> {
   await page.keyboard.press("Space");
 }
 
+/** Opens a host page whose host call `name` fails as `how`, with its main screen drawn. */
+async function openWithBrokenCall(
+  page: Page,
+  host: NativeHost,
+  name: string,
+  how: Parameters<typeof breakHostCall>[3],
+): Promise<void> {
+  await recordAnnouncements(page);
+  await installHost(page, host);
+  await breakHostCall(page, host, name, how);
+  await page.goto(`/html/${host}.html`);
+  await pushTab(page, host);
+  await expectMainScreen(page);
+}
+
 test.describe("the protection switch by keyboard", () => {
   const spinner: Record<Host, boolean> = {
     android: false,
@@ -147,12 +162,7 @@ test.describe("a switch change the host refuses", () => {
       page,
       pageErrors,
     }) => {
-      await recordAnnouncements(page);
-      await installHost(page, host);
-      await breakHostCall(page, host, name, how);
-      await page.goto(`/html/${host}.html`);
-      await pushTab(page, host);
-      await expectMainScreen(page);
+      await openWithBrokenCall(page, host, name, how);
       const toggle = page.getByRole("switch");
       const text = page.locator(".site-info__protection");
 
@@ -229,12 +239,7 @@ test.describe("a report the host does not take", () => {
       page,
       pageErrors,
     }) => {
-      await recordAnnouncements(page);
-      await installHost(page, host);
-      await breakHostCall(page, host, name, how);
-      await page.goto(`/html/${host}.html`);
-      await pushTab(page, host);
-      await expectMainScreen(page);
+      await openWithBrokenCall(page, host, name, how);
       await page.locator(".js-site-report-broken").click();
       await expect(page.locator(".breakage-form")).toBeInViewport();
       await page.locator(".breakage-form select").selectOption(report.category);
