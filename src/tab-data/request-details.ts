@@ -153,7 +153,9 @@ export class AggregateCompanyData {
 
   /** A host seen before keeps its place and takes this request's category (or none). */
   addUrl(url: string, category?: string): void {
-    this.urls.set(url, new TrackerUrl(url, category));
+    const known = this.urls.get(url);
+    if (known) known.category = category;
+    else this.urls.set(url, new TrackerUrl(url, category));
   }
 }
 
