@@ -108,25 +108,54 @@ test.describe("a broken site whose protections the user turned back on", () => {
     }
   }
 
-  // The preview's sample is what a host sends for such a site: its trackers stay blocked.
+  // The preview's samples are what a host sends for such a site: what it blocked stays blocked,
+  // and what it allowed is filed under the reason it gives with protections on, also for a sample
+  // that holds its requests as a host reports them with protections off (google-off).
+  const blockedRow = "site:trackerNetworksDesc";
+  const notBlockedRow = "site:trackerNetworksNotBlocked";
+  const turnedBackOn = [
+    {
+      state: "cnn",
+      row: blockedRow,
+      not: notBlockedRow,
+      icon: "blocked",
+      owner: "Quirewell Media",
+    },
+    // Its only trackers belong to the site's owner, which a host allows with protections on too.
+    {
+      state: "google-off",
+      row: notBlockedRow,
+      not: blockedRow,
+      icon: "info",
+      owner: "Searchfrond",
+    },
+  ];
   for (const platform of platformNames) {
-    test(`the preview as ${platform}: protections on, and the trackers blocked`, async ({
-      page,
-    }) => {
-      await openMainScreen(page, { state: "cnn", denylisted: "true", platform });
-      await expectSwitchOn(page, { usable: platform === "browser" });
-      const trackers = page.locator("#main-nav .main-nav__row").nth(1);
-      await expect(trackers.locator(".main-nav__text")).toHaveText(
-        englishText("site:trackerNetworksDesc"),
-      );
-      await expect(trackers.locator(".main-nav__icon")).toHaveClass(/\bicon-small--blocked\b/);
-      await expect(page.locator("#main-nav")).not.toContainText(
-        englishText("site:trackerNetworksNotBlocked"),
-      );
-      if (platform === "example") {
-        await styled(page);
-        await expectAccessible(page);
-      }
-    });
+    for (const { state, row, not, icon, owner } of turnedBackOn) {
+      test(`the preview as ${platform}, ${state}: protections on, and the trackers as reported then`, async ({
+        page,
+      }) => {
+        await openMainScreen(page, { state, denylisted: "true", platform });
+        await expectSwitchOn(page, { usable: platform === "browser" });
+        const trackers = page.locator("#main-nav .main-nav__row").nth(1);
+        await expect(trackers.locator(".main-nav__text")).toHaveText(englishText(row));
+        await expect(trackers.locator(".main-nav__icon")).toHaveClass(
+          new RegExp(`\\bicon-small--${icon}\\b`),
+        );
+        await expect(page.locator("#main-nav")).not.toContainText(englishText(not));
+        if (platform === "example") {
+          await styled(page);
+          await expectAccessible(page);
+        }
+
+        // the site owner's trackers are listed as allowed for belonging to the owner
+        await page.locator("#main-nav .main-nav__row").nth(2).getByRole("button").click();
+        const screen = page.locator('#popup-container > section > [data-page="non-trackers"]');
+        const firstParty = screen
+          .locator("ol.site-info__trackers__company-list")
+          .filter({ has: page.locator('[data-section-name="firstParty"]') });
+        await expect(firstParty.locator(".site-info__company-name")).toHaveText([owner]);
+      });
+    }
   }
 });

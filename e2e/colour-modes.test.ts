@@ -3,7 +3,8 @@
 // (high contrast) theme.
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, saveScreenshot } from "./fixtures";
-import { openMainScreen } from "./support/panel";
+import { expectMainScreen, openMainScreen } from "./support/panel";
+import { openHostPage, pushTab } from "./support/hosts";
 
 /**
  * The contrast ratio between a colour and what it stands on, as WCAG defines it, worked out in
@@ -161,9 +162,23 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
   );
 }
 
-/** A screenshot of an element against a blank stretch of the page of the same size. */
-async function againstBlank(page: Page, element: Locator): Promise<[Buffer, Buffer]> {
-  const box = (await element.boundingBox())!;
+/**
+ * A screenshot of an element against a blank stretch of the page of the same size. With
+ * `pseudo`, only the box of that pseudo-element, which leads the element and is centred in it.
+ */
+async function againstBlank(
+  page: Page,
+  element: Locator,
+  pseudo?: string,
+): Promise<[Buffer, Buffer]> {
+  let box = (await element.boundingBox())!;
+  if (pseudo) {
+    const size = await element.evaluate((el, p) => {
+      const style = getComputedStyle(el, p);
+      return { width: parseFloat(style.width), height: parseFloat(style.height) };
+    }, pseudo);
+    box = { ...box, ...size, y: box.y + (box.height - size.height) / 2 };
+  }
   const shot = await page.screenshot({ clip: box });
   // the same size, from the empty bottom of the page
   const size = page.viewportSize()!;
@@ -172,6 +187,82 @@ async function againstBlank(page: Page, element: Locator): Promise<[Buffer, Buff
   });
   return [shot, blank];
 }
+
+interface IconCase {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  icon: (page: Page) => Locator;
+  /** the pseudo-element that draws the icon, when the element also holds its text */
+  pseudo?: string;
+}
+
+const navRow = (page: Page, index: number) => page.locator("#main-nav .main-nav__row").nth(index);
+const subscreen = (page: Page) => page.locator(".sliding-subview:not(.sliding-subview--root)");
+
+/** The preview's main screen as Windows, with one sub-screen opened from it when asked. */
+const preview =
+  (params: Record<string, string>, open?: (page: Page) => Locator) =>
+  async (page: Page): Promise<void> => {
+    await openMainScreen(page, { platform: "windows", ...params });
+    if (!open) return;
+    await open(page).click();
+    await expect(subscreen(page)).toBeInViewport();
+  };
+
+const rowButton = (index: number) => (page: Page) => navRow(page, index).getByRole("button");
+
+/** The sub-screens: each one's name, the sample state it is opened on, and what opens it. */
+const screens: [string, string, (page: Page) => Locator][] = [
+  ["connection", "cnn", rowButton(0)],
+  ["tracker", "cnn", rowButton(1)],
+  ["non-tracker", "cnn", rowButton(2)],
+  ["cookie", "consent-managed-configurable", rowButton(3)],
+  ["report form", "cnn", (page) => page.locator(".js-site-report-broken")],
+];
+
+/** Every icon that says where a control leads or what a row or screen is about. */
+const meaningfulIcons: IconCase[] = [
+  {
+    name: "a row's chevron",
+    open: preview({ state: "cnn" }),
+    icon: (page) => page.locator(".main-nav__chev").first(),
+  },
+  ...(["connection", "trackers", "non-trackers"] as const).map((row, index) => ({
+    name: `the ${row} row's status icon`,
+    open: preview({ state: "cnn" }),
+    icon: (page: Page) => navRow(page, index).locator(".main-nav__icon"),
+  })),
+  {
+    name: "the cookie row's status icon",
+    open: preview({ state: "consent-managed" }),
+    icon: (page) => navRow(page, 3).locator(".main-nav__icon"),
+  },
+  ...["04", "insecure"].map((state) => ({
+    name: `the key insight's icon (${state})`,
+    open: preview({ state }),
+    icon: (page: Page) => page.locator("#key-insight .large-icon-container"),
+  })),
+  {
+    name: "a permission's icon",
+    open: async (page) => {
+      await openHostPage(page, "windows");
+      await pushTab(page, "windows", { withPermissions: true });
+      await expectMainScreen(page);
+    },
+    icon: (page) => page.locator(".site-info__page-permission__icon").first(),
+    pseudo: "::before",
+  },
+  {
+    name: "a sub-screen's back arrow",
+    open: preview({ state: "cnn" }, rowButton(0)),
+    icon: (page) => subscreen(page).locator(".icon__back-arrow"),
+  },
+  ...screens.map(([screen, state, opener]) => ({
+    name: `the ${screen} screen's icon`,
+    open: preview({ state }, opener),
+    icon: (page: Page) => subscreen(page).locator(".large-icon-container").first(),
+  })),
+];
 
 test.describe("forced colours", () => {
   test.use({ viewport: { width: 360, height: 900 } });
@@ -197,26 +288,20 @@ test.describe("forced colours", () => {
       });
     }
 
-    test(`${scheme}: the icons that say where a row leads or what it is stay drawn`, async ({
-      page,
-    }) => {
-      await page.emulateMedia({
-        forcedColors: "active",
-        colorScheme: scheme,
-        reducedMotion: "reduce",
-      });
-      await openMainScreen(page, { state: "cnn", platform: "windows" });
-      const icons = [page.locator(".main-nav__chev").first()];
-      for (const icon of icons) {
-        const [shot, blank] = await againstBlank(page, icon);
+    for (const { name, open, icon, pseudo } of meaningfulIcons) {
+      test(`${scheme}: ${name} stays drawn`, async ({ page }) => {
+        await page.emulateMedia({
+          forcedColors: "active",
+          colorScheme: scheme,
+          reducedMotion: "reduce",
+        });
+        await open(page);
+        const element = icon(page);
+        await expect(element).toBeInViewport();
+        const [shot, blank] = await againstBlank(page, element, pseudo);
         expect(await differingPixels(page, shot, blank)).toBeGreaterThan(10);
-      }
-      await saveScreenshot(page, `forced-colours-main-${scheme}`);
-      await page.locator(".main-nav__item--link").first().click();
-      const back = page.locator(".sliding-subview:not(.sliding-subview--root) .icon__back-arrow");
-      await expect(back).toBeInViewport();
-      const [shot, blank] = await againstBlank(page, back);
-      expect(await differingPixels(page, shot, blank)).toBeGreaterThan(10);
-    });
+        await saveScreenshot(page, `forced-colours-${name.replace(/\W+/g, "-")}-${scheme}`);
+      });
+    }
   }
 });

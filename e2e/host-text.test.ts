@@ -13,6 +13,8 @@ import {
   sendWindowsMessage,
   windowsViewModel,
   blockedRequest,
+  callsOf,
+  clearHostCalls,
 } from "./support/hosts";
 import { defaultCertificates } from "../src/preview/sample-data";
 
@@ -112,6 +114,49 @@ test.describe("direction controls in a host name", () => {
     const values = page.locator('[data-page="connection"] .page-connection__certificate-value');
     await expect(values.first()).toHaveText(evil);
     expect(await values.first().evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe("isolate");
+  });
+
+  test("Windows: a chooser's host-named options keep to themselves and stay short", async ({
+    page,
+  }) => {
+    const huge = "Vast " + "x".repeat(100_000);
+    await openWindows(page, [], {
+      permissions: [
+        {
+          key: "x-evil",
+          title: "Evil access",
+          permission: "ask",
+          options: [
+            { id: "ask", title: "Host ask" },
+            { id: "x-evil-choice", title: evil },
+            { id: "x-huge-choice", title: huge },
+          ],
+        },
+      ],
+    });
+    const chooser = page.locator("select.js-site-permission");
+    const [, evilOption, hugeOption] = await chooser.locator("option").all();
+    // an option holds no element: the title is isolated with characters and cut short
+    await expect(evilOption).toHaveText(`\u2068${evil}\u2069`);
+    await expect(evilOption).toHaveAttribute("title", evil);
+    const shown = Array.from((await hugeOption.textContent())?.trim() ?? "");
+    expect(shown.length).toBeLessThanOrEqual(82);
+    expect([shown[0], shown.at(-2), shown.at(-1)]).toEqual(["\u2068", "\u2026", "\u2069"]);
+    await expect(hugeOption).toHaveAttribute("title", huge);
+    const box = await chooser.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(360);
+
+    // choosing one sends the host's own id
+    await clearHostCalls(page);
+    await chooser.selectOption({ index: 2 });
+    await expect
+      .poll(async () => (await callsOf(page, "postMessage")).map(([m]) => m))
+      .toContainEqual({
+        Feature: "Corvane",
+        Name: "SetPermissionCommand",
+        Data: { permission: "x-evil", value: "x-huge-choice" },
+      });
+    await saveScreenshot(page, "host-text-permission-options");
   });
 });
 

@@ -15,47 +15,7 @@ import {
   windowsIncomingMessageByNameSchema,
 } from "../schema/schema";
 import { PAGE_URL, protectionsOn as protections, request, resetPage } from "../testing/harness";
-
-const requestData = {
-  requests: [
-    request("Ads Inc", "https://ads.example/a.js", { prevalence: 9.2, category: "Advertising" }),
-    request("Cdn", "https://cdn.example/b.js", { state: { allowed: { reason: "ruleException" } } }),
-  ],
-};
-const consent = { consentManaged: true, configurable: true };
-
-/** Deeply nested records, as a hostile host could send them. */
-function nested(depth: number): unknown {
-  let value: unknown = { end: true };
-  for (let i = 0; i < depth; i++) value = { inner: value, list: [value] };
-  return value;
-}
-
-/** A valid record with one field replaced by anything, or dropped, or an extra field added. */
-function mutated(valid: Record<string, unknown>): fc.Arbitrary<unknown> {
-  const keys = Object.keys(valid);
-  return fc.oneof(
-    fc
-      .tuple(fc.constantFrom(...keys), fc.anything({ maxDepth: 3 }))
-      .map(([k, v]) => ({ ...valid, [k]: v })),
-    fc.constantFrom(...keys).map((k) => {
-      const copy = { ...valid };
-      delete copy[k];
-      return copy;
-    }),
-    fc.tuple(fc.string(), fc.anything({ maxDepth: 2 })).map(([k, v]) => ({ ...valid, [k]: v })),
-  );
-}
-
-function hostile(valid: Record<string, unknown>): fc.Arbitrary<unknown> {
-  return fc.oneof(
-    fc.anything({ maxDepth: 4 }),
-    mutated(valid),
-    fc.constant(null),
-    fc.constant(nested(500)),
-    fc.array(fc.anything({ maxDepth: 1 }), { maxLength: 50 }),
-  );
-}
+import { consent, entryPointCall, hostile, mutated, requestData } from "../testing/host-traffic";
 
 const hugeRequests = {
   requests: [
@@ -214,42 +174,9 @@ describe.each(["log", "throw"] as const)(
     const finalProtections = { ...protections, allowlisted: true };
     const finalRequests = { requests: [request("Last Co", "https://last.example/l.js")] };
 
-    type Call = [string, unknown[]];
-    const callOf =
-      (name: string) =>
-      (value: unknown): Call => [name, [value]];
-
-    /** One entry point call: a good value or a hostile one, in any order, any number of times. */
-    const call: fc.Arbitrary<Call> = fc.oneof(
-      fc
-        .oneof(fc.constant(protections), hostile(protections))
-        .map(callOf("onChangeProtectionStatus")),
-      fc
-        .oneof(fc.constant({ locale: "de" }), hostile({ locale: "de" }))
-        .map(callOf("onChangeLocale")),
-      fc
-        .tuple(
-          fc.oneof(fc.constant(PAGE_URL), fc.anything({ maxDepth: 1 })),
-          fc.oneof(fc.constant(requestData), hostile(requestData)),
-        )
-        .map(([url, data]): Call => ["onChangeRequestData", [url, data]]),
-      fc
-        .oneof(fc.boolean(), fc.constantFrom("true", "false", 1, 0, null), fc.anything())
-        .map(callOf("onChangeUpgradedHttps")),
-      fc.oneof(fc.constant(consent), hostile(consent)).map(callOf("onChangeConsentManaged")),
-      ...(
-        [
-          "onChangeAllowedPermissions",
-          "onChangeCertificateData",
-          "onIsPendingUpdates",
-          "onChangeParentEntity",
-        ] as const
-      ).map((name) => fc.anything({ maxDepth: 3 }).map(callOf(name))),
-    );
-
     it("answers the request that waited from the start, and then serves the valid set", async () => {
       await fc.assert(
-        fc.asyncProperty(fc.array(call, { maxLength: 25 }), async (calls) => {
+        fc.asyncProperty(fc.array(entryPointCall, { maxLength: 25 }), async (calls) => {
           const cache = new PushHostCache({
             announceVia: true,
             platformLimitations: false,

@@ -58,6 +58,23 @@ describe("fetch", () => {
     vi.useRealTimers();
   });
 
+  it("reloads a sample the host broke, turned back on, with the requests a host then blocks", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const reload = vi.fn();
+    const query = "?state=google-off&contentBlockingException=true";
+    history.replaceState(null, "", `/html/popup.html${query}`);
+    const bridge = new PreviewCommunication(getOverrides(query), query, reload);
+    const lists = [{ list: "denylisted", domain: "example.com", value: true }] as const;
+    await bridge.fetch(new messages.SetListsMessage({ lists: [...lists] }));
+    vi.advanceTimersByTime(PROTECTION_RELOAD_MS);
+    vi.useRealTimers();
+    const [next] = reload.mock.calls[0] as [string];
+    const reloaded = getOverrides(new URL(next).search);
+    expect(reloaded.tab.protections.denylisted).toBe(true);
+    expect(reloaded.requests).toEqual(getOverrides("?state=google").requests);
+  });
+
   it.each([
     ["turned off", "?state=cnn", [["allowlisted", true]], "?state=cnn&allowlisted=true"],
     ["turned back on", "?state=cnn&allowlisted=true", [["allowlisted", false]], "?state=cnn"],

@@ -206,19 +206,39 @@ describe("protection parameters", () => {
     },
   );
 
-  // Denylisted: the user turned protections back on, so the host blocks as with protections on.
+  // Denylisted: the user turned protections back on, so the host blocks as with protections on,
+  // also on a state whose sample holds the requests as reported with protections off.
   it.each([
-    "?state=cnn&denylisted=1",
-    "?state=cnn&contentBlockingException=true&denylisted=1",
-    "?state=cnn&allowlisted=1&denylisted=1",
-  ])("%s: blocked requests stay blocked", (query) => {
+    ["?state=cnn&denylisted=1", "cnn"],
+    ["?state=cnn&contentBlockingException=true&denylisted=1", "cnn"],
+    ["?state=cnn&allowlisted=1&denylisted=1", "cnn"],
+    ["?state=09&denylisted=1", "04"],
+    ["?state=10&denylisted=1", "06"],
+    ["?state=11&denylisted=1", "07"],
+    ["?state=12&contentBlockingException=true&denylisted=1", "08"],
+    ["?state=google-off&denylisted=1", "google"],
+    ["?state=google-off&allowlisted=1&denylisted=1", "google"],
+  ])("%s: blocked requests stay blocked, as in %s", (query, protectedState) => {
     const { tab, requests } = getOverrides(query);
-    const { tab: protectedTab, requests: stateRequests } = getOverrides("?state=cnn");
+    const { tab: protectedTab, requests: stateRequests } = getOverrides(`?state=${protectedState}`);
     expect(requests).toEqual(stateRequests);
-    expect(tab.requestDetails.blockedCount()).toBe(10);
+    expect(tab.requestDetails.blockedCount()).toBe(protectedTab.requestDetails.blockedCount());
+    expect(tab.requestDetails.allowed).toEqual(protectedTab.requestDetails.allowed);
     expect(tab.requestDetails.allowed.protectionDisabled.entitiesCount).toBe(0);
     expect(tab.requestDetails.state(true)).toBe(protectedTab.requestDetails.state(true));
   });
+
+  it("blocks the news sample's ten companies once denylisted", () => {
+    expect(getOverrides("?state=cnn&denylisted=1").tab.requestDetails.blockedCount()).toBe(10);
+  });
+
+  it.each(["?state=10&allowlisted=1", "?state=google-off&contentBlockingException=true"])(
+    "%s: the converted state stays as the host reports it with protections off",
+    (query) => {
+      const state = new URLSearchParams(query).get("state");
+      expect(getOverrides(query).requests).toEqual(getOverrides(`?state=${state}`).requests);
+    },
+  );
 });
 
 describe("other parameters", () => {

@@ -64,9 +64,6 @@ export function readOverrides(searchString: string): Overrides {
     tab.requestDetails = createRequestDetails(requests, []);
     tab.protections = protections;
   };
-  // Protections off by either of two parameters: the host then reports the requests as allowed.
-  const convertRequests = (protections: Protections): void =>
-    setRequests(protectionsOff(overrides.requests), protections);
 
   // The samples are built on every load, so a broken sample document stops start-up on any
   // page, not only on one that names a state.
@@ -79,6 +76,12 @@ export function readOverrides(searchString: string): Overrides {
       `Unknown preview state "${stateName}"; known states: ${Object.keys(dataStates()).join(", ")}`,
     );
   }
+  // What the host reports for the state's site with protections on, even when the state itself
+  // holds the requests as reported with protections off.
+  const protectedRequests = state?.protectedRequests ?? [];
+  // Protections off by either of two parameters: the host then reports the requests as allowed.
+  const convertRequests = (protections: Protections): void =>
+    setRequests(protectionsOff(protectedRequests), protections);
   if (state) {
     overrides.requests = state.requests;
     tab.requestDetails = createRequestDetails(state.requests, []);
@@ -108,9 +111,10 @@ export function readOverrides(searchString: string): Overrides {
   const locale = value("locale");
   if (locale !== null) tab.locale = locale;
   // Protections turned back on by the user on a site the host marked broken: the host blocks
-  // again, so the requests are the state's own, whatever a parameter above turned off.
+  // again, so the requests are those with protections on, whatever the state or a parameter
+  // above turned off.
   if (value("denylisted") !== null) {
-    setRequests(state?.requests ?? [], new Protections(false, [], false, true));
+    setRequests(protectedRequests, new Protections(false, [], false, true));
   }
 
   if (value("consentManaged") !== null) {

@@ -150,7 +150,10 @@ export const defaultCertificates: CertificateViewModel[] = [
 /** One named sample state. */
 export class MockData {
   url: string;
+  /** The requests as the host reports them in this state: converted when protections are off. */
   requests: DetectedRequest[];
+  /** The same requests as the host reports them with protections on. */
+  protectedRequests: DetectedRequest[];
   certificate: CertificateViewModel[];
   upgradedHttps: boolean;
   parentEntity?: ParentEntity;
@@ -170,7 +173,7 @@ export class MockData {
     localeSettings?: LocaleSettings;
   }) {
     this.url = params.url;
-    this.requests = params.requests ?? [];
+    this.protectedRequests = params.requests ?? [];
     this.certificate = params.certificate ?? defaultCertificates;
     this.upgradedHttps = params.upgradedHttps ?? false;
     if (params.parentEntity) this.parentEntity = params.parentEntity;
@@ -181,7 +184,9 @@ export class MockData {
       this.contentBlockingException = params.contentBlockingException;
     }
     this.localeSettings = params.localeSettings ?? { locale: "en" };
-    if (this.contentBlockingException) this.requests = protectionsOff(this.requests);
+    this.requests = this.contentBlockingException
+      ? protectionsOff(this.protectedRequests)
+      : this.protectedRequests;
   }
 }
 

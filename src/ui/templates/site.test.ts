@@ -5,6 +5,7 @@ import type { Catalogue } from "../../i18n/catalogue-list";
 import enSite from "../../shared/locales/en/site.json";
 import { siteTemplate, localizePermissions, type RootModel, type RootTab } from "./site";
 import { protectionToggle } from "./shared/protection-toggle";
+import { SHORT_HOST_TEXT } from "./shared/host-text";
 import { PROTECTIONS_SWITCH_LABEL_ID, toggleButton } from "./shared/toggle-button";
 
 const site = (key: string) => i18n.translate(`site:${key}.title`);
@@ -145,7 +146,7 @@ describe("permissions", () => {
     expect(Array.from(select.options).map((o) => [o.value, o.textContent?.trim()])).toEqual([
       ["ask", "Ask every time"],
       ["grant", "Always allow"],
-      ["sometimes", "Host sometimes"],
+      ["sometimes", "\u2068Host sometimes\u2069"],
     ]);
     expect(select.value).toBe("grant");
 
@@ -166,6 +167,35 @@ describe("permissions", () => {
     expect(rows[0].options).toEqual([]);
     const el = draw(model({ permissions: [{ ...camera, options: { ask: 1 } }] }));
     expect(el.querySelectorAll("select option")).toHaveLength(0);
+  });
+
+  it("isolates a host's option titles and cuts a long one short, the whole kept in its title", () => {
+    const evil = "\u202EEvil";
+    const huge = "Vast " + "x".repeat(100_000);
+    const options = [
+      { id: "ask", title: "Host ask" },
+      { id: "x-evil", title: evil },
+      { id: "x-huge", title: huge },
+    ];
+    const el = draw(model({ permissions: [{ ...camera, permission: "x-huge", options }] }));
+    const [ask, evilOption, hugeOption] = Array.from(el.querySelectorAll("option"));
+    // a catalogue text is the panel's own
+    expect([ask.textContent?.trim(), ask.hasAttribute("title")]).toEqual(["Ask every time", false]);
+    expect(evilOption.textContent?.trim()).toBe(`\u2068${evil}\u2069`);
+    expect(evilOption.title).toBe(evil);
+    const shown = Array.from(hugeOption.textContent?.trim() ?? "");
+    expect(shown).toHaveLength(SHORT_HOST_TEXT + 2);
+    expect(shown.join("")).toBe(`\u2068${huge.slice(0, SHORT_HOST_TEXT - 1)}\u2026\u2069`);
+    expect(hugeOption.title).toBe(huge);
+    expect([evilOption.value, hugeOption.value]).toEqual(["x-evil", "x-huge"]);
+    expect((el.querySelector("select") as HTMLSelectElement).value).toBe("x-huge");
+  });
+
+  it("cuts a long host title between characters, never inside one", () => {
+    const faces = "\u{1F600}".repeat(SHORT_HOST_TEXT + 20);
+    const el = draw(model({ permissions: [{ ...camera, options: [{ id: "x", title: faces }] }] }));
+    const shown = el.querySelector("option")?.textContent?.trim() ?? "";
+    expect(shown).toBe(`\u2068${"\u{1F600}".repeat(SHORT_HOST_TEXT - 1)}\u2026\u2069`);
   });
 
   it("shows host titles carrying markup as text", () => {

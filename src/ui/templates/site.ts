@@ -7,7 +7,7 @@ import { i18n, ns } from "../../i18n/localize";
 import type { PermissionOption, PermissionRow } from "../../schema/schema";
 import { protectionToggle, type ProtectionToggleModel } from "./shared/protection-toggle";
 import { topNav } from "./shared/top-nav";
-import { hostText } from "./shared/host-text";
+import { hostText, isolatedShort } from "./shared/host-text";
 
 /** The parts of the tab record the root screen looks at. */
 export interface RootTab {
@@ -25,11 +25,18 @@ export interface RootModel extends ProtectionToggleModel {
   permissions?: unknown;
 }
 
+interface LocalizedOption {
+  id: string;
+  title: string;
+  /** True when the title is the host's own, for want of a catalogue text. */
+  fromHost: boolean;
+}
+
 interface LocalizedRow {
   key: string;
   title: string;
   permission: unknown;
-  options: { id: string; title: string }[];
+  options: LocalizedOption[];
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -39,9 +46,11 @@ const asText = (value: unknown): string =>
   typeof value === "string" ? value : value == null ? "" : String(value);
 
 /** A catalogue title for the host's key where the catalogue has one, else the host's own title. */
-function permissionTitle(id: string, hostTitle: unknown): string {
+function permissionTitle(id: string, hostTitle: unknown): { title: string; fromHost: boolean } {
   const key = `permissions:${id}.title`;
-  return i18n.hasTranslation(key) ? i18n.translate(key) : asText(hostTitle);
+  return i18n.hasTranslation(key)
+    ? { title: i18n.translate(key), fromHost: false }
+    : { title: asText(hostTitle), fromHost: true };
 }
 
 /**
@@ -58,16 +67,29 @@ export function localizePermissions(permissions: unknown): LocalizedRow[] {
       .filter(isRecord)
       .map((option) => {
         const id = asText((option as Partial<PermissionOption>).id);
-        return { id, title: permissionTitle(id, option.title) };
+        return { id, ...permissionTitle(id, option.title) };
       });
     return {
       key,
-      title: permissionTitle(key, (row as Partial<PermissionRow>).title),
+      title: permissionTitle(key, (row as Partial<PermissionRow>).title).title,
       permission: row.permission,
       options,
     };
   });
 }
+
+/**
+ * One choice of a chooser. An option holds text only, so a host's title is isolated with
+ * characters and cut short here, where no stylesheet can clamp it; its `title` keeps it whole.
+ */
+const renderOption = (row: LocalizedRow) => (option: LocalizedOption) =>
+  html`<option
+    value=${option.id}
+    selected=${option.id === row.permission}
+    title=${option.fromHost ? option.title : null}
+  >
+    ${option.fromHost ? isolatedShort(option.title) : option.title}
+  </option>`;
 
 function renderPermissionRows(rows: LocalizedRow[]): Element {
   return html`<ul class="default-list">
@@ -79,12 +101,7 @@ function renderPermissionRows(rows: LocalizedRow[]): Element {
               >${hostText(row.title)}</span
             >
             <select class="js-site-permission" name=${row.key}>
-              ${row.options.map(
-                (option) =>
-                  html`<option value=${option.id} selected=${option.id === row.permission}>
-                    ${option.title}
-                  </option>`,
-              )}
+              ${row.options.map(renderOption(row))}
             </select>
           </label>`,
       )}

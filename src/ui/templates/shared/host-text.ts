@@ -35,6 +35,19 @@ export function isolated(value: string): string {
   return FSI + value + PDI;
 }
 
+/** How many characters of a host value `isolatedShort` shows, its ellipsis included. */
+export const SHORT_HOST_TEXT = 80;
+
+/**
+ * A host value isolated for direction inside plain text that no stylesheet can clamp (the text
+ * of an `<option>`): past `SHORT_HOST_TEXT` characters it is cut, and an ellipsis ends it.
+ */
+export function isolatedShort(value: string): string {
+  const characters = Array.from(value);
+  if (characters.length <= SHORT_HOST_TEXT) return isolated(value);
+  return isolated(characters.slice(0, SHORT_HOST_TEXT - 1).join("") + "\u2026");
+}
+
 // A private-use character marks where each host value goes; no catalogue text holds one.
 const MARK = "\uE000";
 const MARKED = new RegExp(`${MARK}(\\d+)${MARK}`);
