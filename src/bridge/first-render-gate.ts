@@ -22,12 +22,17 @@ export class FirstRenderGate {
   /**
    * Tests the gate: when the cache is ready, every waiting request gets its own, newly made
    * answer (none twice). Tells whether the gate is open.
+   *
+   * The answers are made once the host's current script has run to its end: a host often sends
+   * the rest of its values in the same script as the one that opens the gate, and the panel's
+   * models, still waiting for their first answer, let the announcements of those pass. An answer
+   * made at the opening call would leave them out until the host's next update.
    */
   test(): boolean {
     if (!this.isReady()) return false;
     const waiting = this.waiting;
     this.waiting = [];
-    for (const resolve of waiting) resolve(this.answer());
+    for (const resolve of waiting) queueMicrotask(() => resolve(this.answer()));
     return true;
   }
 }

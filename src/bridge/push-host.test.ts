@@ -72,6 +72,20 @@ describe("first-render gate", () => {
     expect(await answered(cache.getBackgroundTabData())).toBe(true);
   });
 
+  it("answers with the values sent after the opening call in the same script", async () => {
+    const { cache } = withChannel(apple);
+    const pending = cache.getBackgroundTabData();
+    locale(cache);
+    status(cache);
+    upgraded(cache);
+    requests(cache);
+    cache.onChangeUpgradedHttps(false);
+    cache.onChangeRequestData(PAGE_URL, { requests: [] });
+    const { tab } = await pending;
+    expect(tab.upgradedHttps).toBe(false);
+    expect(tab.requestDetails.all.requestCount).toBe(0);
+  });
+
   it("drops an upgraded flag that is no boolean: it neither opens nor shuts the gate", async () => {
     const { cache, send } = withChannel();
     const pending = cache.getBackgroundTabData();

@@ -102,30 +102,34 @@ describe("the whole panel on a push host", () => {
     "%s: after random traffic and then one valid set, the main screen shows that set",
     async (host) => {
       await fc.assert(
-        fc.asyncProperty(fc.array(entryPointCall, { maxLength: 25 }), async (calls) => {
-          const { i18n, ns } = await startPanel(host);
-          // each host call is a task of its own: what it set in motion settles before the next
-          for (const call of [...calls, ...validSet]) {
-            push(call, host);
-            await vi.advanceTimersByTimeAsync(0);
-          }
-          // the first draw, or the redraw once the burst of updates is over (300 ms at most)
-          await vi.advanceTimersByTimeAsync(1000);
-          expect(i18n.currentLanguage()).toBe("fr");
-          expect(text("#key-insight h1")).toEqual(["final.example"]);
-          expect(document.querySelector("#key-insight [role=text] bdi")?.textContent).toBe(
-            "Last Co",
-          );
-          expect(text("#main-nav .main-nav__text")).toEqual([
-            ns.site("connectionSecure.title"),
-            ns.site("trackerNetworksDesc.title"),
-            ns.site("thirdPartiesNoneFound.title"),
-          ]);
-          expect(document.querySelector(".js-site-toggle")?.getAttribute("aria-checked")).toBe(
-            "true",
-          );
-          expect(document.querySelector(".site-info__page-permission")).toBeNull();
-        }),
+        fc.asyncProperty(
+          fc.array(entryPointCall, { maxLength: 25 }),
+          fc.boolean(),
+          async (calls, oneScript) => {
+            const { i18n, ns } = await startPanel(host);
+            // each host call a task of its own, or all of them in one script of the host's
+            for (const call of [...calls, ...validSet]) {
+              push(call, host);
+              if (!oneScript) await vi.advanceTimersByTimeAsync(0);
+            }
+            // the first draw, or the redraw once the burst of updates is over (300 ms at most)
+            await vi.advanceTimersByTimeAsync(1000);
+            expect(i18n.currentLanguage()).toBe("fr");
+            expect(text("#key-insight h1")).toEqual(["final.example"]);
+            expect(document.querySelector("#key-insight [role=text] bdi")?.textContent).toBe(
+              "Last Co",
+            );
+            expect(text("#main-nav .main-nav__text")).toEqual([
+              ns.site("connectionSecure.title"),
+              ns.site("trackerNetworksDesc.title"),
+              ns.site("thirdPartiesNoneFound.title"),
+            ]);
+            expect(document.querySelector(".js-site-toggle")?.getAttribute("aria-checked")).toBe(
+              "true",
+            );
+            expect(document.querySelector(".site-info__page-permission")).toBeNull();
+          },
+        ),
         { numRuns: 25 },
       );
     },
