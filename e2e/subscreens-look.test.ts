@@ -1,5 +1,6 @@
 import { test, expect, expectAccessible, saveScreenshot } from "./fixtures";
 import { openMainScreen } from "./support/panel";
+import { differingPixels } from "./support/pixels";
 
 // Every sub-screen, light and dark, on every platform: no accessibility finding, and a
 // screenshot for review.
@@ -37,4 +38,20 @@ for (const platform of ["example", "ios", "android", "macos", "windows", "browse
       });
     }
   }
+}
+
+// The extension's column stands in the middle of a wider window; the main screen it slides out to
+// the left must not show in the strip beside the open sub-screen.
+for (const scheme of ["light", "dark"] as const) {
+  test(`browser at 420 px, ${scheme}: the slid-out main screen stays hidden`, async ({ page }) => {
+    await page.setViewportSize({ width: 420, height: 600 });
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
+    await openMainScreen(page, { state: "cnn", platform: "browser" });
+    await page.locator(".main-nav__item--link").nth(1).click();
+    await expect(page.locator('.sliding-subview [data-page="trackers"]')).toBeVisible();
+    // the strips left and right of the column are alike: nothing of the panel in either
+    const strip = (x: number) => page.screenshot({ clip: { x, y: 0, width: 30, height: 600 } });
+    expect(await differingPixels(page, await strip(0), await strip(390))).toBe(0);
+    await saveScreenshot(page, `subscreen-420-browser-${scheme}`);
+  });
 }
