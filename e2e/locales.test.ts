@@ -287,7 +287,9 @@ test.describe("screen readers hear the panel's language", () => {
 test.describe("texts break well at 360 px", () => {
   test.use({ viewport: { width: 360, height: 740 }, reducedMotion: "reduce" });
 
-  for (const locale of ["de", "fr"]) {
+  // long compounds (de, fi, hu, tr), other scripts (ru, el), one-letter words (pl, cs), French
+  // spacing
+  for (const locale of ["de", "fr", "ru", "pl", "fi", "el", "cs", "hu", "tr"]) {
     test(locale, async ({ page }) => {
       await page.goto(previewUrl({ state: STATE, locale }));
       await expectMainScreen(page);

@@ -5,7 +5,7 @@ import { openMainScreen, platformNames, recordConsole } from "./support/panel";
 test.describe("accessibility of the main screen", () => {
   for (const scheme of ["light", "dark"] as const) {
     for (const platform of platformNames) {
-      test(`${platform}, ${scheme} scheme: no serious finding`, async ({ page }) => {
+      test(`${platform}, ${scheme} scheme: no axe finding at WCAG 2.2 AA`, async ({ page }) => {
         await page.emulateMedia({ colorScheme: scheme });
         await openMainScreen(page, { state: "cnn", platform });
         await expectAccessible(page);
@@ -19,7 +19,7 @@ test.describe("accessibility of the main screen", () => {
       { state: "new-entities", platform: "android" },
     ];
     for (const params of looks) {
-      test(`${new URLSearchParams(params).toString()}, ${scheme} scheme: no serious finding`, async ({
+      test(`${new URLSearchParams(params).toString()}, ${scheme} scheme: no axe finding at WCAG 2.2 AA`, async ({
         page,
       }) => {
         await page.emulateMedia({ colorScheme: scheme });

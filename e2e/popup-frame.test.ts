@@ -93,20 +93,23 @@ test.describe("the extension's 600 px popup", () => {
 });
 
 test.describe("the column in a wider window", () => {
-  for (const platform of ["macos", "windows", "browser"]) {
-    test(`${platform} at 420 px: no blank strip on one side`, async ({ page }) => {
-      await page.setViewportSize({ width: 420, height: 600 });
-      await openMainScreen(page, { state: "cnn", platform });
-      const sides = await page.evaluate(() => {
-        const box = document.getElementById("popup-container")!.getBoundingClientRect();
-        return { left: box.left, right: innerWidth - box.right };
+  for (const scheme of ["light", "dark"] as const) {
+    for (const platform of ["macos", "windows", "browser"]) {
+      test(`${platform} at 420 px, ${scheme}: no blank strip on one side`, async ({ page }) => {
+        await page.setViewportSize({ width: 420, height: 600 });
+        await page.emulateMedia({ colorScheme: scheme });
+        await openMainScreen(page, { state: "cnn", platform });
+        const sides = await page.evaluate(() => {
+          const box = document.getElementById("popup-container")!.getBoundingClientRect();
+          return { left: box.left, right: innerWidth - box.right };
+        });
+        // the extension's column keeps its width and stands in the middle; the others fill
+        expect(sides).toEqual(
+          platform === "browser" ? { left: 30, right: 30 } : { left: 0, right: 0 },
+        );
+        await saveScreenshot(page, `popup-frame-420-${platform}-${scheme}`);
       });
-      // the extension's column keeps its width and stands in the middle; the others fill
-      expect(sides).toEqual(
-        platform === "browser" ? { left: 30, right: 30 } : { left: 0, right: 0 },
-      );
-      await saveScreenshot(page, `popup-frame-420-${platform}`);
-    });
+    }
   }
 });
 
@@ -149,28 +152,32 @@ test.describe("small look defects", () => {
     }
   }
 
-  test("a cut host name starts in line with the others", async ({ page }) => {
-    await page.setViewportSize({ width: 360, height: 800 });
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    await openMainScreen(page, { state: "cnn", platform: "windows" });
-    await page.locator(".main-nav__item--link").nth(1).click();
-    const hosts = page.locator(".sliding-subview:not(.sliding-subview--root) .url");
-    await expect(hosts.first()).toBeInViewport();
-    const rows = await hosts.evaluateAll((all) =>
-      all.map((el) => {
-        const style = getComputedStyle(el);
-        return {
-          cut: el.scrollWidth > el.clientWidth,
-          // an ellipsis drops whole letters and leaves a gap before the cut text
-          ellipsis: style.textOverflow === "ellipsis",
-          faded: style.maskImage !== "none" || style.webkitMaskImage !== "none",
-        };
-      }),
-    );
-    expect(rows.some((r) => r.cut)).toBe(true);
-    for (const row of rows) expect(row).toEqual({ cut: row.cut, ellipsis: false, faded: row.cut });
-    await saveScreenshot(page, "popup-frame-cut-host");
-  });
+  for (const scheme of ["light", "dark"] as const) {
+    test(`a cut host name starts in line with the others, ${scheme}`, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 800 });
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
+      await openMainScreen(page, { state: "cnn", platform: "windows" });
+      await page.locator(".main-nav__item--link").nth(1).click();
+      const hosts = page.locator(".sliding-subview:not(.sliding-subview--root) .url");
+      await expect(hosts.first()).toBeInViewport();
+      const rows = await hosts.evaluateAll((all) =>
+        all.map((el) => {
+          const style = getComputedStyle(el);
+          return {
+            cut: el.scrollWidth > el.clientWidth,
+            // an ellipsis drops whole letters and leaves a gap before the cut text
+            ellipsis: style.textOverflow === "ellipsis",
+            faded: style.maskImage !== "none" || style.webkitMaskImage !== "none",
+          };
+        }),
+      );
+      expect(rows.some((r) => r.cut)).toBe(true);
+      for (const row of rows) {
+        expect(row).toEqual({ cut: row.cut, ellipsis: false, faded: row.cut });
+      }
+      await saveScreenshot(page, `popup-frame-cut-host-${scheme}`);
+    });
+  }
 
   test("an allowlisted site says once that protections are off", async ({ page }) => {
     await openMainScreen(page, { state: "cnn", platform: "windows", allowlisted: "1" });

@@ -28,7 +28,10 @@ test.describe("the index page", () => {
       // the state's name, then a few words, then the links
       await expect(row(page, state).getByRole("cell").first()).not.toBeEmpty();
     }
-    await saveScreenshot(page, "preview-index");
+    for (const scheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await saveScreenshot(page, `preview-index-${scheme}`);
+    }
   });
 
   test("opens the language states in their language", async ({ page }) => {

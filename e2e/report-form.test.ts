@@ -207,7 +207,10 @@ for (const locale of languages) {
     }
     if (locale === "de" || locale === "pl") {
       await select.selectOption("paywall");
-      await saveScreenshot(page, `report-form-${locale}-long-choice`);
+      for (const scheme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await saveScreenshot(page, `report-form-${locale}-long-choice-${scheme}`);
+      }
     }
   });
 }
