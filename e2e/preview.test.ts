@@ -28,6 +28,11 @@ test.describe("the index page", () => {
       // the state's name, then a few words, then the links
       await expect(row(page, state).getByRole("cell").first()).not.toBeEmpty();
     }
+    // the tables fit a laptop's window: nothing to scroll sideways
+    await page.setViewportSize({ width: 1280, height: 800 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      1280,
+    );
     for (const scheme of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await saveScreenshot(page, `preview-index-${scheme}`);

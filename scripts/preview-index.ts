@@ -157,7 +157,7 @@ export function indexPage(): string {
 body{font:14px/1.5 system-ui,sans-serif;margin:2rem;color:#222;background:#fff}
 table{border-collapse:collapse}th,td{padding:.2rem .6rem;border-bottom:1px solid #ddd;text-align:left}
 td{white-space:nowrap}td:nth-child(2){white-space:normal;min-width:14rem;max-width:22rem;overflow-wrap:anywhere}
-th{min-width:10rem;max-width:18rem}
+tbody th{min-width:8rem;max-width:16rem}
 a{margin-right:.4rem}code{background:#f3f3f3;padding:0 .2rem}
 @media (prefers-color-scheme:dark){body{color:#e8e8ea;background:#1c1c1e}th,td{border-bottom-color:#3a3a3c}
 a{color:#8ab4f8}a:visited{color:#c9a6ff}code{background:#2c2c2e}}
