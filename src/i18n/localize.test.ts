@@ -48,7 +48,7 @@ describe("lookup in English", () => {
     [
       "site:trackerNetworksSummaryNone.title",
       undefined,
-      "We found <b>no trackers</b> on this site.",
+      "We found <b>no trackers</b> on this\u00a0site.",
     ],
     [
       "site:trackerDomainsForCompany.title",
@@ -114,21 +114,21 @@ describe("trackersBlockedDesc reads right for every count", () => {
   });
 
   test.each([
-    [0, "We blocked trackers on this site."],
-    [1, "We blocked trackers from <b>Alpha</b> on this site."],
-    [2, "We blocked trackers from <b>Alpha</b> and <b>Beta</b> on this site."],
-    [3, "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, and <b>Gamma</b> on this site."],
+    [0, "We blocked trackers on this\u00a0site."],
+    [1, "We blocked trackers from <b>Alpha</b> on this\u00a0site."],
+    [2, "We blocked trackers from <b>Alpha</b> and <b>Beta</b> on this\u00a0site."],
+    [3, "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, and <b>Gamma</b> on this\u00a0site."],
     [
       4,
-      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, and <b>Delta</b> on this site.",
+      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, and <b>Delta</b> on this\u00a0site.",
     ],
     [
       5,
-      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 1\u00a0other company on this site.",
+      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 1\u00a0other company on this\u00a0site.",
     ],
     [
       6,
-      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 2\u00a0other companies on this site.",
+      "We blocked trackers from <b>Alpha</b>, <b>Beta</b>, <b>Gamma</b>, <b>Delta</b>, and 2\u00a0other companies on this\u00a0site.",
     ],
   ])("%i companies", (count, expected) => {
     const warn = vi.spyOn(console, "warn");
