@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import * as reference from "./zod-reference";
 import * as schemas from "./schema";
+import { detectedRequest, maybe, rec, requestData, requestState } from "./near-valid";
 
 // Every validator against its zod declaration, on near-valid records mixed with noise: the same
 // values pass, the cleaned copies are equal, and a failure has the same message text.
@@ -20,41 +21,10 @@ const protections = {
   allowlisted: false,
   denylisted: false,
 };
-const maybe = <T>(valid: fc.Arbitrary<T>) =>
-  fc.oneof({ weight: 4, arbitrary: valid }, { weight: 1, arbitrary: fc.anything() });
-const rec = (model: Record<string, fc.Arbitrary<unknown>>, requiredKeys?: string[]) =>
-  fc.record(model, { requiredKeys: requiredKeys ?? Object.keys(model), noNullPrototype: true });
-
-const state = fc.oneof(
-  rec({ blocked: maybe(fc.object()) }),
-  rec({
-    allowed: maybe(rec({ reason: fc.constantFrom("ruleException", "protectionDisabled", "nope") })),
-  }),
-  rec({ blocked: fc.anything(), allowed: fc.anything() }),
-);
-const detected = rec(
-  {
-    url: maybe(fc.webUrl()),
-    eTLDplus1: maybe(fc.domain()),
-    pageUrl: maybe(fc.string()),
-    state: maybe(state),
-    entityName: maybe(fc.string()),
-    prevalence: maybe(fc.double()),
-    extra: fc.anything(),
-  },
-  ["url", "pageUrl", "state"],
-);
-const requestData = rec(
-  {
-    requests: maybe(fc.array(detected, { maxLength: 3 })),
-    installedSurrogates: maybe(fc.array(fc.string())),
-  },
-  ["requests"],
-);
 const value = fc.oneof(
   requestData,
-  detected,
-  state,
+  detectedRequest,
+  requestState,
   rec(
     {
       Feature: fc.constantFrom("Corvane", "x"),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
+import { maybe, rec, requestData } from "./near-valid";
 import {
   cookiePromptManagementStatusSchema,
   detectedRequestSchema,
@@ -248,44 +249,6 @@ describe("host record checks", () => {
   });
 
   describe("on any input", () => {
-    // Near-valid records are where a validator is most likely to trip, so mix them with noise.
-    // (Plain prototypes, so the input compares equal to its structured clone.)
-    const maybe = <T>(valid: fc.Arbitrary<T>) =>
-      fc.oneof({ weight: 4, arbitrary: valid }, { weight: 1, arbitrary: fc.anything() });
-    const rec = <T extends Record<string, fc.Arbitrary<unknown>>>(
-      model: T,
-      requiredKeys: Extract<keyof T, string>[] = Object.keys(model) as Extract<keyof T, string>[],
-    ) => fc.record(model, { requiredKeys, noNullPrototype: true });
-    const state = fc.oneof(
-      rec({ blocked: maybe(fc.object()) }),
-      rec({
-        allowed: maybe(
-          rec({ reason: fc.constantFrom("ruleException", "protectionDisabled", "nope") }),
-        ),
-      }),
-      rec({ blocked: fc.anything(), allowed: fc.anything() }),
-    );
-    const detected = rec(
-      {
-        url: maybe(fc.webUrl()),
-        eTLDplus1: maybe(fc.domain()),
-        pageUrl: maybe(fc.string()),
-        state: maybe(state),
-        entityName: maybe(fc.string()),
-        category: maybe(fc.string()),
-        prevalence: maybe(fc.double()),
-        ownerName: maybe(fc.string()),
-        extra: fc.anything(),
-      },
-      ["url", "pageUrl", "state"],
-    );
-    const requestData = rec(
-      {
-        requests: maybe(fc.array(detected, { maxLength: 4 })),
-        installedSurrogates: maybe(fc.array(fc.string())),
-      },
-      ["requests"],
-    );
     const windows = rec({
       Feature: fc.constantFrom("Corvane", "Other"),
       Name: fc.constantFrom("ViewModelUpdated", "VisibilityChanged", "x"),
