@@ -9,12 +9,10 @@
 // rows (sample data built and checked in the page) follow, then a warm row (the second opening in
 // the same browser profile, as people reopen the panel many times a day) and what a locale known
 // at start costs.
-import { startServer } from "../serve";
-import { chromium, type Browser, type BrowserContext } from "@playwright/test";
+import type { Browser, BrowserContext } from "@playwright/test";
 import { writeFile, rm } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { chromiumPath } from "../../e2e/chromium";
+import { openBenchSession } from "./session";
 import { BENCH_HOSTS, hostPagePath, hostScript } from "./hosts";
 
 // BENCH_LOADS: fewer loads for a quick look while working; the default is what the figures use.
@@ -231,13 +229,8 @@ function row(label: string, plain: Pair, slowed: Pair, target: boolean): [string
 
 /** Prints the first draws against the floor, and what a locale known at start costs. */
 export async function benchFirstDraw(appRoot = "build/app"): Promise<boolean> {
-  const server = await startServer(0);
-  const { port } = server.address() as AddressInfo;
-  const base = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const session = await openBenchSession();
+  const { base, browser } = session;
   const floorFiles: string[] = [];
   let within = true;
   const floorFor = async (name: string, url: string, host?: string) => {
@@ -296,9 +289,8 @@ export async function benchFirstDraw(appRoot = "build/app"): Promise<boolean> {
       `  locale at start (popup): ru ${ru.panel.toFixed(1)} ms, en ${ru.floor.toFixed(1)} ms, added ${cost.toFixed(1)} ms${cost > MAX_LOCALE_COST_MS ? `  (over ${MAX_LOCALE_COST_MS} ms)` : ""}`,
     );
   } finally {
-    await browser.close();
+    await session.close();
     for (const file of floorFiles) await rm(file, { force: true });
-    await new Promise<void>((resolve) => server.close(() => resolve()));
   }
   return within;
 }

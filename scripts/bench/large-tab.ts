@@ -2,10 +2,8 @@
 // much main-thread time the tracker screen of a tab with many companies takes to open. Plain CPU,
 // on the host pages with their stand-in hosts; each figure is the median of a few fresh pages.
 // Cost must grow linearly, so each table also gives the time per request or per company.
-import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
-import type { AddressInfo } from "node:net";
-import { startServer } from "../serve";
-import { chromiumPath } from "../../e2e/chromium";
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import { openBenchSession } from "./session";
 import { hostPagePath, hostScript, newsTab } from "./hosts";
 import { markFirstDraw } from "./first-draw";
 import { REQUEST_DATA_SOURCE, median } from "./tab-data";
@@ -190,13 +188,8 @@ async function medianOf(run: () => Promise<number>): Promise<number> {
 
 /** Prints the large-tab figures; false when one is over its limit. */
 export async function benchLargeTab(): Promise<boolean> {
-  const server = await startServer(0);
-  const { port } = server.address() as AddressInfo;
-  const base = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const session = await openBenchSession();
+  const { base, browser } = session;
   let within = true;
   const line = (label: string, size: number, ms: number, unit: string, max?: number) => {
     const over = max !== undefined && ms > max;
@@ -243,8 +236,7 @@ export async function benchLargeTab(): Promise<boolean> {
       );
     }
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await session.close();
   }
   return within;
 }
